@@ -1,0 +1,92 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Store } from './store'
+import type { MemberRecord } from './types'
+import type { LoggedRequest } from './sandbox'
+
+/** The body of every API reply. */
+export interface ApiReply {
+  status: number
+  return?: unknown
+  message: string
+}
+
+export const STATUS_OK = 0
+export const STATUS_NOT_SIGNED_IN = 206
+
+/** A refusal that reaches the client as `{status, message}`. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message)
+  }
+}
+
+export type Body = Record<string, unknown>
+
+export interface OpContext {
+  store: Store
+  /** The member of the `access-token` header; always set for member-only operations. */
+  member: MemberRecord | undefined
+  token: string
+  request: FastifyRequest
+  reply: FastifyReply
+  /** The request-log entry of this call; multipart handlers fill in the form fields they read. */
+  logEntry: LoggedRequest
+  /** Prints verification codes to the console unless the server is quiet. */
+  announce: (line: string) => void
+}
+
+export interface MemberContext extends OpContext {
+  member: MemberRecord
+}
+
+export type Handler<C extends OpContext = OpContext> = (body: Body, ctx: C) => unknown | Promise<unknown>
+
+export interface Operation {
+  path: string
+  memberOnly: boolean
+  multipart?: boolean
+  handler: Handler<OpContext>
+}
+
+export function publicOp(path: string, handler: Handler<OpContext>): Operation {
+  return { path, memberOnly: false, handler }
+}
+
+export function memberOp(path: string, handler: Handler<MemberContext>, extra?: { multipart?: boolean }): Operation {
+  return { path, memberOnly: true, handler: handler as Handler<OpContext>, ...extra }
+}
+
+// Bodies come from outside: fields are read one by one, own properties only, never merged.
+export function field(body: Body, key: string): unknown {
+  return Object.hasOwn(body, key) ? body[key] : undefined
+}
+
+/** A text field; numbers are accepted as their decimal text, anything else reads as empty. */
+export function text(body: Body, key: string): string {
+  const value = field(body, key)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A number field; numeric text is accepted, anything else reads as NaN. */
+export function num(body: Body, key: string): number {
+  const value = field(body, key)
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
+  if (typeof value === 'string' && /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)) return Number(value)
+  return NaN
+}
+
+/** A whole-number id field (number or decimal text), or undefined. */
+export function id(body: Body, key: string): number | undefined {
+  const value = num(body, key)
+  return Number.isSafeInteger(value) && value > 0 ? value : undefined
+}
+
+export function has(body: Body, key: string): boolean {
+  const value = field(body, key)
+  return value !== undefined && value !== null && value !== ''
+}

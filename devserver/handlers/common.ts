@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto'
+import type { MultipartFile } from '@fastify/multipart'
+import { ApiError, memberOp, num, publicOp, text, type Operation } from '../api'
+
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
+
+/** The image kinds accepted, told apart by their first bytes, never by the client's file name. */
+export function sniffImage(data: Buffer): { ext: string; type: string } | undefined {
+  const starts = (...bytes: number[]) => bytes.every((b, i) => data[i] === b)
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { ext: 'png', type: 'image/png' }
+  if (starts(0xff, 0xd8, 0xff)) return { ext: 'jpg', type: 'image/jpeg' }
+  if (data.subarray(0, 6).toString('latin1') === 'GIF87a' || data.subarray(0, 6).toString('latin1') === 'GIF89a')
+    return { ext: 'gif', type: 'image/gif' }
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return { ext: 'webp', type: 'image/webp' }
+  return undefined
+}
+
+async function readUpload(file: MultipartFile): Promise<Buffer> {
+  try {
+    return await file.toBuffer()
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError('图片不能超过10MB')
+    throw err
+  }
+}
+
+export const commonOps: Operation[] = [
+  memberOp('api/member/setLocation', (body, { member }) => {
+    const longitude = num(body, 'longitude')
+    const latitude = num(body, 'latitude')
+    if (!(Math.abs(longitude) <= 180) || !(Math.abs(latitude) <= 90)) throw new ApiError('位置信息有误')
+    member.longitude = longitude
+    member.latitude = latitude
+    member.location_time = Math.floor(Date.now() / 1000)
+    return undefined
+  }),
+
+  publicOp('api/version/get', (body, { store }) => {
+    // Only the customer app ("2") is kept here; its newest version is the same for both platforms.
+    void text(body, 'type')
+    void text(body, 'device')
+    return { value: store.version }
+  }),
+
+  publicOp('common/config/get', (_body, { store }) => ({ ...store.config })),
+
+  memberOp(
+    'common/config/uploadFile',
+    async (_body, { request, store, logEntry }) => {
+      if (!request.isMultipart()) throw new ApiError('请选择要上传的图片')
+      const fields: Record<string, string> = {}
+      let data: Buffer | undefined
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'field') {
+            if (typeof part.value === 'string') fields[part.fieldname] = part.value
+          } else if (part.fieldname === 'file' && data === undefined) {
+            data = await readUpload(part)
+          } else {
+            await part.toBuffer().catch(() => undefined)
+          }
+        }
+      } catch (err) {
+        if (err instanceof ApiError) throw err
+        const code = (err as { code?: string }).code ?? ''
+        if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError('图片不能超过10MB')
+        if (code.startsWith('FST_')) throw new ApiError('上传内容有误，请重新选择图片')
+        throw err
+      } finally {
+        logEntry.body = fields
+      }
+      if (!data || data.length === 0) throw new ApiError('请选择要上传的图片')
+      const kind = sniffImage(data)
+      if (!kind) throw new ApiError('只能上传图片（png、jpg、gif、webp）')
+      const file = `${randomBytes(16).toString('hex')}.${kind.ext}`
+      store.images.set(file, { type: kind.type, data })
+      return { data: { file } }
+    },
+    { multipart: true },
+  ),
+]

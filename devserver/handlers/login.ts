@@ -1,0 +1,156 @@
+import { ApiError, has, id, memberOp, publicOp, text, type Body, type OpContext, type Operation } from '../api'
+import {
+  hashPassword,
+  PHONE_PATTERN,
+  vcodeMessage,
+  verifyPassword,
+  type VcodePurpose,
+} from '../security'
+import type { Store } from '../store'
+import type { MemberRecord } from '../types'
+import { memberView } from '../views'
+
+const MIN_PASSWORD_LENGTH = 6
+const RIDER = 1
+
+function phoneOf(body: Body): string {
+  const phone = text(body, 'phone')
+  if (!PHONE_PATTERN.test(phone)) throw new ApiError('请输入正确的手机号码')
+  return phone
+}
+
+function sendCode(ctx: OpContext, purpose: VcodePurpose, phone: string): undefined {
+  const code = ctx.store.vcodes.issue(purpose, phone)
+  ctx.announce(`[vcode] ${phone} ${code}`)
+  return undefined
+}
+
+/** Checks the code and uses it up; every other test of the request must have passed before. */
+function useCode(store: Store, purpose: VcodePurpose, phone: string, body: Body): void {
+  const code = text(body, 'vcode').trim()
+  if (!code) throw new ApiError('请输入验证码')
+  const result = store.vcodes.check(purpose, phone, code)
+  if (result !== 'ok') throw new ApiError(vcodeMessage(result))
+  store.vcodes.consume(purpose, phone)
+}
+
+// The pages compare the two entries trimmed and send them as typed, so the server trims too,
+// at registration, at every change and at sign-in alike.
+function newLoginPassword(body: Body): string {
+  const password = text(body, 'password').trim()
+  if (password.length < MIN_PASSWORD_LENGTH) throw new ApiError('密码长度不能少于6位')
+  if (password !== text(body, 'password2').trim()) throw new ApiError('两次输入密码不一致')
+  return password
+}
+
+function registered(store: Store, phone: string): MemberRecord {
+  const member = store.memberByPhone(phone)
+  if (!member) throw new ApiError('该手机号未注册')
+  return member
+}
+
+function signedIn(store: Store, member: MemberRecord) {
+  // The customer app refuses rider accounts by `member_type`, so a rider gets no token here.
+  const token = member.member_type === RIDER ? '' : store.issueToken(member)
+  return memberView(member, token)
+}
+
+export const loginOps: Operation[] = [
+  publicOp('api/login/vcode', (body, ctx) => {
+    const phone = phoneOf(body)
+    registered(ctx.store, phone)
+    return sendCode(ctx, 'login', phone)
+  }),
+
+  publicOp('api/login/put', async (body, { store }) => {
+    const phone = text(body, 'phone')
+    // The page sends either `vcode` (code mode) or `password` (password mode), never a mode field.
+    if (has(body, 'vcode')) {
+      if (!PHONE_PATTERN.test(phone)) throw new ApiError('请输入正确的手机号码')
+      const member = registered(store, phone)
+      useCode(store, 'login', phone, body)
+      return signedIn(store, member)
+    }
+    if (!has(body, 'password')) throw new ApiError('请输入验证码或密码')
+    const member = store.memberByPhone(phone)
+    const ok = await verifyPassword(text(body, 'password').trim(), member?.password ?? null)
+    if (!member || !ok) throw new ApiError('账号或密码错误')
+    return signedIn(store, member)
+  }),
+
+  publicOp('api/login/reg_vcode', (body, ctx) => {
+    const phone = phoneOf(body)
+    if (ctx.store.memberByPhone(phone)) throw new ApiError('该手机号已注册')
+    return sendCode(ctx, 'reg', phone)
+  }),
+
+  publicOp('api/login/reg', async (body, { store }) => {
+    const phone = phoneOf(body)
+    if (store.memberByPhone(phone)) throw new ApiError('该手机号已注册')
+    const password = newLoginPassword(body)
+    useCode(store, 'reg', phone, body)
+    const referrer = id(body, 'referrer_id')
+    const hash = await hashPassword(password)
+    // Another registration of the same phone may have finished while the hash was computed.
+    if (store.memberByPhone(phone)) throw new ApiError('该手机号已注册')
+    const newId = store.nextId('members')
+    store.members.push({
+      id: newId,
+      phone,
+      nickname: `用户${phone.slice(-4)}`,
+      fullname: '',
+      image: 'default_avatar.jpg',
+      member_type: 0,
+      is_vip: 0,
+      is_approve: 0,
+      password: hash,
+      pay_password: null,
+      new_msg: 0,
+      referrer_id: referrer !== undefined && store.memberById(referrer) ? referrer : null,
+      longitude: null,
+      latitude: null,
+      location_time: null,
+      create_time: Math.floor(Date.now() / 1000),
+    })
+    return undefined
+  }),
+
+  publicOp('api/login/retrieve_vcode', (body, ctx) => {
+    const phone = phoneOf(body)
+    registered(ctx.store, phone)
+    return sendCode(ctx, 'retrieve', phone)
+  }),
+
+  publicOp('api/login/retrieve', async (body, { store }) => {
+    const phone = phoneOf(body)
+    const member = registered(store, phone)
+    const password = newLoginPassword(body)
+    useCode(store, 'retrieve', phone, body)
+    member.password = await hashPassword(password)
+    return undefined
+  }),
+
+  memberOp('api/member/retrieve_vcode', (_body, ctx) => sendCode(ctx, 'member', ctx.member.phone)),
+
+  memberOp('api/member/retrieve', async (body, { store, member }) => {
+    // The pay-password page sends no `type`; "2" changes the member's login password instead.
+    const type = text(body, 'type') || '1'
+    if (type === '1') {
+      const password = text(body, 'password')
+      if (!/^\d{6}$/.test(password)) throw new ApiError('支付密码须为6位数字')
+      if (password !== text(body, 'password2')) throw new ApiError('两次输入密码不一致')
+      useCode(store, 'member', member.phone, body)
+      member.pay_password = await hashPassword(password)
+      return undefined
+    }
+    if (type === '2') {
+      const password = newLoginPassword(body)
+      useCode(store, 'member', member.phone, body)
+      member.password = await hashPassword(password)
+      return undefined
+    }
+    throw new ApiError('类型错误')
+  }),
+
+  memberOp('api/member/info', (_body, { member, token }) => memberView(member, token)),
+]

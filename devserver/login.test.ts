@@ -1,0 +1,253 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from './app'
+import { SEED_PASSWORD, SEED_PAY_PASSWORD } from './seed'
+import { call, lastCode, ok, signIn } from './testkit'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await buildServer({ quiet: true })
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
+
+const CUSTOMER = '13800000001'
+const NO_PAY = '13800000005'
+const RIDER = '13800000004'
+const NEW_PHONE = '13912345678'
+
+const login = (body: Record<string, unknown>) => call(app, 'api/login/put', { clientid: '', ...body })
+const wrongCode = (code: string) => (code === '000000' ? '000001' : '000000')
+
+describe('loginPut by password', () => {
+  it('answers the Member with a fresh token that works, and a new one at each sign-in', async () => {
+    const first = (await login({ phone: CUSTOMER, password: SEED_PASSWORD })).reply
+    expect(first.status).toBe(0)
+    const member = first.return as Record<string, unknown>
+    expect(member).toMatchObject({ id: 1, phone: CUSTOMER, member_type: 0, pay_password: 1 })
+    for (const key of ['access_token', 'nickname', 'fullname', 'image', 'is_vip', 'is_approve', 'new_msg', 'member_id'])
+      expect(member).toHaveProperty(key)
+    const second = await signIn(app, CUSTOMER)
+    expect(second).not.toBe(member.access_token)
+    // Both sessions stay valid.
+    for (const token of [member.access_token as string, second])
+      expect((await call(app, 'api/member/info', {}, { token })).reply.status).toBe(0)
+  })
+
+  it('never sends a password or hash', async () => {
+    const { reply } = await login({ phone: CUSTOMER, password: SEED_PASSWORD })
+    const text = JSON.stringify(reply)
+    expect(text).not.toMatch(/salt|hash/)
+    expect(text).not.toContain(SEED_PASSWORD)
+  })
+
+  it.each([
+    ['a wrong password', CUSTOMER, 'wrong-password'],
+    ['an unknown phone', NEW_PHONE, SEED_PASSWORD],
+  ])('refuses %s with the same message', async (_name, phone, password) => {
+    expect((await login({ phone, password })).reply).toEqual({ status: 400, message: '账号或密码错误' })
+  })
+
+  it('tells the member without a pay password by 0', async () => {
+    expect((await login({ phone: NO_PAY, password: SEED_PASSWORD })).reply.return).toMatchObject({ pay_password: 0 })
+  })
+
+  it('answers a rider account with member_type 1 and no token, so the page refuses it', async () => {
+    const { reply } = await login({ phone: RIDER, password: SEED_PASSWORD })
+    expect(reply.return).toMatchObject({ member_type: 1, access_token: '' })
+  })
+})
+
+describe('loginPut by code', () => {
+  const askCode = async (phone = CUSTOMER) => {
+    await ok(app, 'api/login/vcode', { phone })
+    return lastCode(app, phone)
+  }
+
+  it('signs in with the code sent, which then is used up', async () => {
+    const code = await askCode()
+    expect(code).toMatch(/^\d{6}$/)
+    expect((await login({ phone: CUSTOMER, vcode: code })).reply.return).toMatchObject({ id: 1 })
+    expect((await login({ phone: CUSTOMER, vcode: code })).reply.message).toBe('验证码已失效，请重新获取')
+  })
+
+  it('prefers the code when the page sends vcode, whatever else is typed', async () => {
+    const code = await askCode()
+    expect((await login({ phone: CUSTOMER, vcode: wrongCode(code), password: SEED_PASSWORD })).reply.status).toBe(400)
+  })
+
+  it('refuses a wrong code and keeps the right one valid', async () => {
+    const code = await askCode()
+    expect((await login({ phone: CUSTOMER, vcode: wrongCode(code) })).reply).toEqual({ status: 400, message: '验证码错误' })
+    expect((await login({ phone: CUSTOMER, vcode: code })).reply.status).toBe(0)
+  })
+
+  it('voids the code after 5 wrong tries', async () => {
+    const code = await askCode()
+    for (let i = 0; i < 5; i++) expect((await login({ phone: CUSTOMER, vcode: wrongCode(code) })).reply.message).toBe('验证码错误')
+    expect((await login({ phone: CUSTOMER, vcode: code })).reply.message).toBe('验证码已失效，请重新获取')
+  })
+
+  it('lets the code expire after 5 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const code = await askCode()
+    vi.advanceTimersByTime(5 * 60 * 1000 - 1)
+    expect((await login({ phone: CUSTOMER, vcode: wrongCode(code) })).reply.message).toBe('验证码错误')
+    vi.advanceTimersByTime(1)
+    expect((await login({ phone: CUSTOMER, vcode: code })).reply.message).toBe('验证码已失效，请重新获取')
+  })
+
+  it('replaces the earlier code by a new request, and each request draws a new code', async () => {
+    const codes = new Set<string>()
+    let code = ''
+    for (let i = 0; i < 6; i++) codes.add((code = await askCode()))
+    expect(codes.size).toBeGreaterThan(1)
+    expect((await login({ phone: CUSTOMER, vcode: code })).reply.status).toBe(0)
+  })
+
+  it('keeps codes of other purposes apart', async () => {
+    await ok(app, 'api/login/retrieve_vcode', { phone: CUSTOMER })
+    const code = await lastCode(app, CUSTOMER)
+    expect((await login({ phone: CUSTOMER, vcode: code })).reply.status).toBe(400)
+  })
+
+  it.each(['1380000000', '12800000001', '138000000011', ' 13800000001', 'abc'])('refuses to send a code to %j', async (phone) => {
+    expect((await call(app, 'api/login/vcode', { phone })).reply).toEqual({ status: 400, message: '请输入正确的手机号码' })
+  })
+
+  it('refuses to send a sign-in code to an unregistered phone', async () => {
+    expect((await call(app, 'api/login/vcode', { phone: NEW_PHONE })).reply.message).toBe('该手机号未注册')
+  })
+
+  it('prints the code unless quiet', async () => {
+    const loud = await buildServer()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    try {
+      await ok(loud, 'api/login/vcode', { phone: CUSTOMER })
+      expect(log).toHaveBeenCalledWith(`[vcode] ${CUSTOMER} ${await lastCode(loud, CUSTOMER)}`)
+    } finally {
+      log.mockRestore()
+      await loud.close()
+    }
+  })
+})
+
+describe('registration', () => {
+  const register = async (body: Record<string, unknown>, code?: string) => {
+    await ok(app, 'api/login/reg_vcode', { phone: NEW_PHONE })
+    const vcode = code ?? (await lastCode(app, NEW_PHONE))
+    return (await call(app, 'api/login/reg', { phone: NEW_PHONE, password: 'secret1', password2: 'secret1', vcode, ...body })).reply
+  }
+
+  it('registers a new phone that then signs in with its password, keeping the referrer', async () => {
+    expect((await register({ referrer_id: 1 })).status).toBe(0)
+    const member = await ok(app, 'api/login/put', { phone: NEW_PHONE, password: 'secret1', clientid: '' })
+    expect(member).toMatchObject({ phone: NEW_PHONE, member_type: 0, pay_password: 0 })
+  })
+
+  it('accepts entries that differ only by surrounding spaces, as the page sends them', async () => {
+    expect((await register({ password: ' secret1', password2: 'secret1 ' })).status).toBe(0)
+    expect((await login({ phone: NEW_PHONE, password: 'secret1' })).reply.status).toBe(0)
+  })
+
+  it.each([
+    ['two different passwords', { password: 'secret1', password2: 'secret2' }, '两次输入密码不一致'],
+    ['a short password', { password: 'abc12', password2: 'abc12' }, '密码长度不能少于6位'],
+    ['a wrong code', { vcode: 'wrong' }, '验证码错误'],
+    ['no code', { vcode: '' }, '请输入验证码'],
+  ])('refuses %s', async (_name, body, message) => {
+    expect(await register(body)).toEqual({ status: 400, message })
+    expect((await login({ phone: NEW_PHONE, password: 'secret1' })).reply.status).toBe(400)
+  })
+
+  it('refuses a taken phone, for the code and for the registration', async () => {
+    expect((await call(app, 'api/login/reg_vcode', { phone: CUSTOMER })).reply.message).toBe('该手机号已注册')
+    const reply = (await call(app, 'api/login/reg', { phone: CUSTOMER, password: 'secret1', password2: 'secret1', vcode: '123456' })).reply
+    expect(reply).toEqual({ status: 400, message: '该手机号已注册' })
+  })
+
+  it('does not use up the code on a refused request', async () => {
+    await ok(app, 'api/login/reg_vcode', { phone: NEW_PHONE })
+    const vcode = await lastCode(app, NEW_PHONE)
+    const base = { phone: NEW_PHONE, vcode }
+    expect((await call(app, 'api/login/reg', { ...base, password: 'secret1', password2: 'other12' })).reply.status).toBe(400)
+    expect((await call(app, 'api/login/reg', { ...base, password: 'secret1', password2: 'secret1' })).reply.status).toBe(0)
+  })
+})
+
+describe('login-password retrieval', () => {
+  it('sets a new password with the code; the old one stops working', async () => {
+    await ok(app, 'api/login/retrieve_vcode', { phone: CUSTOMER })
+    const vcode = await lastCode(app, CUSTOMER)
+    await ok(app, 'api/login/retrieve', { phone: CUSTOMER, vcode, password: 'newpass1', password2: 'newpass1' })
+    expect((await login({ phone: CUSTOMER, password: SEED_PASSWORD })).reply.status).toBe(400)
+    expect((await login({ phone: CUSTOMER, password: 'newpass1' })).reply.status).toBe(0)
+  })
+
+  it.each([
+    [{ phone: NEW_PHONE }, '该手机号未注册'],
+    [{ phone: '123' }, '请输入正确的手机号码'],
+  ])('refuses to send a code for %j', async (body, message) => {
+    expect((await call(app, 'api/login/retrieve_vcode', body)).reply.message).toBe(message)
+  })
+
+  it('refuses a wrong code', async () => {
+    await ok(app, 'api/login/retrieve_vcode', { phone: CUSTOMER })
+    const reply = (await call(app, 'api/login/retrieve', { phone: CUSTOMER, vcode: 'x', password: 'newpass1', password2: 'newpass1' })).reply
+    expect(reply.message).toBe('验证码错误')
+  })
+})
+
+describe('pay password', () => {
+  const setPay = async (token: string, body: Record<string, unknown>) => {
+    await ok(app, 'api/member/retrieve_vcode', {}, { token })
+    const vcode = await lastCode(app, NO_PAY)
+    return (await call(app, 'api/member/retrieve', { vcode, ...body }, { token })).reply
+  }
+
+  it('sends the code to the token\'s own phone, whatever phone the body names', async () => {
+    const token = await signIn(app, NO_PAY)
+    await ok(app, 'api/member/retrieve_vcode', { phone: CUSTOMER }, { token })
+    expect(await lastCode(app, NO_PAY)).toMatch(/^\d{6}$/)
+    expect((await app.inject({ method: 'GET', url: `/__sandbox/vcode?phone=${CUSTOMER}` })).statusCode).toBe(404)
+  })
+
+  it('sets six digits, after which the member has a pay password', async () => {
+    const token = await signIn(app, NO_PAY)
+    expect(await setPay(token, { password: '246810', password2: '246810' })).toMatchObject({ status: 0 })
+    expect(await ok(app, 'api/member/info', {}, { token })).toMatchObject({ pay_password: 1 })
+  })
+
+  it.each(['12345', '1234567', 'abcdef', '12345a', ' 12345', '１２３４５６'])('refuses %j as a pay password', async (password) => {
+    const token = await signIn(app, NO_PAY)
+    expect(await setPay(token, { password, password2: password })).toEqual({ status: 400, message: '支付密码须为6位数字' })
+    expect(await ok(app, 'api/member/info', {}, { token })).toMatchObject({ pay_password: 0 })
+  })
+
+  it('refuses two different entries', async () => {
+    const token = await signIn(app, NO_PAY)
+    expect(await setPay(token, { password: '246810', password2: '246811' })).toEqual({ status: 400, message: '两次输入密码不一致' })
+  })
+
+  it('with type "2" changes the login password instead', async () => {
+    const token = await signIn(app, NO_PAY)
+    expect(await setPay(token, { type: '2', password: 'changed1', password2: 'changed1' })).toMatchObject({ status: 0 })
+    expect((await login({ phone: NO_PAY, password: 'changed1' })).reply.status).toBe(0)
+    expect(await ok(app, 'api/member/info', {}, { token })).toMatchObject({ pay_password: 0 })
+  })
+
+  it('keeps the seeded pay password out of every reply', async () => {
+    const token = await signIn(app, CUSTOMER)
+    expect(JSON.stringify(await ok(app, 'api/member/info', {}, { token }))).not.toContain(SEED_PAY_PASSWORD)
+  })
+})
+
+describe('memberInfo', () => {
+  it('answers the token\'s member with the token and new_msg', async () => {
+    const token = await signIn(app, CUSTOMER)
+    expect(await ok(app, 'api/member/info', { id: 5 }, { token })).toMatchObject({ id: 1, access_token: token, new_msg: 1 })
+  })
+})

@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify'
+import { field, id, memberOp, num, type Body, type Operation } from './api'
+import type { Store } from './store'
+import type { DeliveryRecord } from './types'
+import { deliveryView } from './views'
+
+// Order states as the server sets them.
+export const STATE = {
+  cancelled: 1,
+  afterSaleHandling: 3,
+  waitRider: 4,
+  riderToPickup: 5,
+  picking: 6,
+  delivering: 7,
+  delivered: 9,
+  completed: 10,
+  returning: 11,
+  returned: 12,
+  serviceFeeUnpaid: 13,
+  afterSale: 14,
+  waitPay: 15,
+} as const
+
+/** Whether the member is a party of the order: orderer, sender or recipient. */
+export function isParty(order: DeliveryRecord, memberId: number): boolean {
+  return order.member_id === memberId || order.pickup_member_id === memberId || order.charge_member_id === memberId
+}
+
+export function ordersOf(store: Store, memberId: number): DeliveryRecord[] {
+  return store.deliveries.filter((order) => isParty(order, memberId))
+}
+
+export function countDeliveries(store: Store, memberId: number) {
+  const orders = ordersOf(store, memberId)
+  const inStates = (...states: number[]) => orders.filter((o) => states.includes(o.state)).length
+  return {
+    // Awaiting payment: a new order not yet paid, and a delivered one whose tab "待付款" lists it.
+    wait_pay: inStates(STATE.waitPay, STATE.delivered),
+    wait_delivery_count: inStates(STATE.waitRider),
+    picking_count: inStates(STATE.riderToPickup, STATE.picking),
+    delivery_count: inStates(STATE.delivering),
+    service_count: inStates(STATE.afterSale),
+    message_count: store.chats.filter((c) => c.member_id === memberId && c.from_staff && !c.is_read).length,
+  }
+}
+
+/** The `state` filter of the order list: a JSON list of codes ("[5,6]") or one bare code ("9"). */
+export function parseStateFilter(body: Body): number[] | undefined {
+  const raw = field(body, 'state')
+  if (raw === undefined || raw === null || raw === '') return undefined
+  if (typeof raw === 'number') return Number.isInteger(raw) ? [raw] : []
+  if (Array.isArray(raw)) return raw.map(Number).filter(Number.isInteger)
+  if (typeof raw !== 'string') return []
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    if (typeof parsed === 'number') return Number.isInteger(parsed) ? [parsed] : []
+    if (Array.isArray(parsed)) return parsed.map(Number).filter(Number.isInteger)
+  } catch {
+    // not JSON: no state matches
+  }
+  return []
+}
+
+export const MAX_PAGE_SIZE = 50
+
+export const orderOps: Operation[] = [
+  memberOp('api/delivery/get', (body, { store, member }) => {
+    const counts = countDeliveries(store, member.id)
+    if (field(body, 'page') === undefined) return counts
+    const page = id(body, 'page') ?? 1
+    const limitAsked = num(body, 'limit')
+    const limit = Number.isInteger(limitAsked) && limitAsked > 0 ? Math.min(limitAsked, MAX_PAGE_SIZE) : 20
+    const states = parseStateFilter(body)
+    const rows = ordersOf(store, member.id)
+      .filter((o) => !states || states.includes(o.state))
+      .sort((a, b) => b.id - a.id)
+      .slice((page - 1) * limit, page * limit)
+      .map(deliveryView)
+    return { ...counts, list: { data: rows, current_page: page, per_page: limit } }
+  }),
+]
+
+// The road of a paid order, one step per advance.
+const NEXT_STATE: Record<number, number> = {
+  [STATE.waitPay]: STATE.waitRider,
+  [STATE.waitRider]: STATE.riderToPickup,
+  [STATE.riderToPickup]: STATE.picking,
+  [STATE.picking]: STATE.delivering,
+  [STATE.delivering]: STATE.delivered,
+  [STATE.delivered]: STATE.completed,
+}
+
+/** The rider the stand-in puts on an order once it is taken. */
+export function assignRider(store: Store, order: DeliveryRecord): void {
+  if (order.rider) return
+  const rider = store.members.find((m) => m.member_type === 1)
+  if (!rider) return
+  order.rider_id = rider.id
+  order.rider_fullname = rider.fullname
+  order.rider_nickname = rider.nickname
+  order.rider = {
+    member_id: rider.id,
+    fullname: rider.fullname,
+    nickname: rider.nickname,
+    image: rider.image,
+    phone: rider.phone,
+    latitude: order.pickup_address_latitude,
+    longitude: order.pickup_address_longitude,
+  }
+}
+
+function placeRider(order: DeliveryRecord, share: number): void {
+  const lat = order.pickup_address_latitude + (order.charge_address_latitude - order.pickup_address_latitude) * share
+  const lng = order.pickup_address_longitude + (order.charge_address_longitude - order.pickup_address_longitude) * share
+  order.rider_latitude = Number(lat.toFixed(6))
+  order.rider_longitude = Number(lng.toFixed(6))
+  if (order.rider) {
+    order.rider.latitude = order.rider_latitude
+    order.rider.longitude = order.rider_longitude
+  }
+}
+
+/** Moves an order to `state` (or one step along its road), with the rider and times that go with it. */
+export function advanceOrder(store: Store, order: DeliveryRecord, state?: number): void {
+  const target = state ?? NEXT_STATE[order.state] ?? order.state
+  const now = Math.floor(Date.now() / 1000)
+  order.state = target
+  if (target >= STATE.riderToPickup && target <= STATE.completed) assignRider(store, order)
+  if (target === STATE.riderToPickup) {
+    // Start a little way off the pickup point so that the map shows the rider coming.
+    placeRider(order, -0.2)
+  } else if (target === STATE.picking) {
+    placeRider(order, 0)
+  } else if (target === STATE.delivering) {
+    order.pickup_time ||= now
+    placeRider(order, 0.5)
+  } else if (target === STATE.delivered) {
+    order.pickup_time ||= now
+    order.arrive_time ||= now
+    placeRider(order, 1)
+  } else if (target === STATE.completed) {
+    order.pickup_time ||= now
+    order.arrive_time ||= now
+    order.takeover_time ||= now
+    placeRider(order, 1)
+  }
+}
+
+/** `POST /__sandbox/orders/:id/advance {state?}`: moves one order along for a test. */
+export function registerOrderSandbox(app: FastifyInstance, store: Store): void {
+  app.post<{ Params: { id: string } }>('/__sandbox/orders/:id/advance', async (request, reply) => {
+    const body = (request.body ?? {}) as Body
+    const order = store.deliveries.find((o) => String(o.id) === request.params.id)
+    if (!order) return reply.code(404).send({ status: 404, message: '订单不存在' })
+    const state = field(body, 'state') === undefined ? undefined : num(body, 'state')
+    if (state !== undefined && !Number.isInteger(state)) return reply.code(400).send({ status: 400, message: 'state 须为整数' })
+    advanceOrder(store, order, state)
+    return { ok: true, order: deliveryView(order) }
+  })
+}

@@ -1,0 +1,394 @@
+import { hashPasswordSync } from './security'
+import type {
+  AddressFields,
+  AddressRecord,
+  AppConfig,
+  CouponRecord,
+  DeliveryRecord,
+  MemberRecord,
+  PasswordHash,
+  RiderSnapshot,
+  SeedData,
+  ShopRecord,
+  StoredImage,
+} from './types'
+
+export const SEED_CITY_ID = 441900
+export const SEED_PASSWORD = 'kelvora123'
+export const SEED_PAY_PASSWORD = '135790'
+export const NEWEST_VERSION = '1.2.2'
+
+/** The accounts a person signs in with; printed by main.ts and listed in README.md. */
+export const SEED_ACCOUNTS = [
+  { phone: '13800000001', password: SEED_PASSWORD, role: '顾客（已设支付密码 ' + SEED_PAY_PASSWORD + '，有新优惠券和订单）' },
+  { phone: '13800000002', password: SEED_PASSWORD, role: '商家（店铺已审核通过）' },
+  { phone: '13800000003', password: SEED_PASSWORD, role: '商家（店铺审核中）' },
+  { phone: '13800000004', password: SEED_PASSWORD, role: '骑手账户（顾客端拒绝登录）' },
+  { phone: '13800000005', password: SEED_PASSWORD, role: '顾客（未设支付密码）' },
+] as const
+
+// scrypt is slow on purpose; tests reset the store often, so each seed secret is derived once per
+// process. The records treat a PasswordHash as immutable, so sharing it between resets is safe.
+const hashCache = new Map<string, PasswordHash>()
+function seedHash(key: string, password: string): PasswordHash {
+  let hash = hashCache.get(key)
+  if (!hash) {
+    hash = hashPasswordSync(password)
+    hashCache.set(key, hash)
+  }
+  return hash
+}
+
+const SEED_TIME = Date.UTC(2024, 5, 1, 2, 0, 0)
+const seconds = (ms: number) => Math.floor(ms / 1000)
+
+function member(fields: Partial<MemberRecord> & Pick<MemberRecord, 'id' | 'phone' | 'nickname'>): MemberRecord {
+  return {
+    fullname: '',
+    image: 'default_avatar.jpg',
+    member_type: 0,
+    is_vip: 0,
+    is_approve: 0,
+    password: seedHash(`login:${fields.phone}`, SEED_PASSWORD),
+    pay_password: null,
+    new_msg: 0,
+    referrer_id: null,
+    longitude: null,
+    latitude: null,
+    location_time: null,
+    create_time: seconds(SEED_TIME),
+    ...fields,
+  }
+}
+
+// Places in the seed city, GCJ-02.
+const PLACES: Record<string, AddressFields> = {
+  square: {
+    name: '中心广场',
+    address: '鸿福路与东莞大道交汇处',
+    house_number: '1号',
+    fullname: '林小柯',
+    phone: '13800000001',
+    latitude: 23.020536,
+    longitude: 113.751765,
+    dis_id: 441900003,
+    city_id: SEED_CITY_ID,
+    district: '南城街道',
+    city: '东莞市',
+    pro: '广东省',
+  },
+  office: {
+    name: '科技园写字楼',
+    address: '莞太路科技园',
+    house_number: 'B座1203',
+    fullname: '林小柯',
+    phone: '13800000001',
+    latitude: 23.011032,
+    longitude: 113.742818,
+    dis_id: 441900003,
+    city_id: SEED_CITY_ID,
+    district: '南城街道',
+    city: '东莞市',
+    pro: '广东省',
+  },
+  park: {
+    name: '人民公园',
+    address: '可园路人民公园北门',
+    house_number: '',
+    fullname: '陈收货',
+    phone: '13800000005',
+    latitude: 23.043024,
+    longitude: 113.745621,
+    dis_id: 441900001,
+    city_id: SEED_CITY_ID,
+    district: '莞城街道',
+    city: '东莞市',
+    pro: '广东省',
+  },
+  shopA: {
+    address: '东城中路88号',
+    house_number: '首层12号铺',
+    fullname: '黄店长',
+    phone: '13800000002',
+    latitude: 23.033412,
+    longitude: 113.770653,
+    dis_id: 441900004,
+    city_id: SEED_CITY_ID,
+    district: '东城街道',
+    city: '东莞市',
+    pro: '广东省',
+  },
+  shopB: {
+    address: '八达路16号',
+    house_number: '2栋101',
+    fullname: '吴老板',
+    phone: '13800000003',
+    latitude: 23.048901,
+    longitude: 113.738204,
+    dis_id: 441900002,
+    city_id: SEED_CITY_ID,
+    district: '万江街道',
+    city: '东莞市',
+    pro: '广东省',
+  },
+}
+
+function svgImage(label: string, colour: string): StoredImage {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
+    `<rect width="200" height="200" fill="${colour}"/>` +
+    `<circle cx="100" cy="80" r="40" fill="#fff" opacity="0.85"/>` +
+    `<rect x="40" y="130" width="120" height="40" rx="20" fill="#fff" opacity="0.85"/>` +
+    `<text x="100" y="188" font-size="14" text-anchor="middle" fill="#333">${label}</text></svg>`
+  return { type: 'image/svg+xml', data: Buffer.from(svg) }
+}
+
+function seedImages(): Map<string, StoredImage> {
+  return new Map([
+    ['default_avatar.jpg', svgImage('', '#b8c4ce')],
+    ['seed_shop_a.png', svgImage('shop', '#f0a04b')],
+    ['seed_shop_b.png', svgImage('shop', '#7aa6c2')],
+    ['seed_licence.png', svgImage('licence', '#9bbf8a')],
+    ['seed_rider.png', svgImage('rider', '#4fb286')],
+  ])
+}
+
+const RIDER: RiderSnapshot = {
+  member_id: 4,
+  fullname: '赵骑手',
+  nickname: '小赵',
+  image: 'seed_rider.png',
+  phone: '13800000004',
+  latitude: 23.027311,
+  longitude: 113.760123,
+}
+
+function delivery(
+  fields: Partial<DeliveryRecord> &
+    Pick<DeliveryRecord, 'id' | 'member_id' | 'state' | 'pickup_address' | 'charge_address'>,
+): DeliveryRecord {
+  const pickup = fields.pickup_address as unknown as AddressFields
+  const charge = fields.charge_address as unknown as AddressFields
+  const created = SEED_TIME + fields.id * 3600_000
+  return {
+    number: `KV${20240601}${String(fields.id).padStart(6, '0')}`,
+    pickup_member_id: 0,
+    charge_member_id: 0,
+    is_complaint: 0,
+    is_evaluate: 0,
+    pickup_address_latitude: pickup.latitude,
+    pickup_address_longitude: pickup.longitude,
+    charge_address_latitude: charge.latitude,
+    charge_address_longitude: charge.longitude,
+    rider_latitude: 0,
+    rider_longitude: 0,
+    car_type: 0,
+    type: 0,
+    commodity: [{ val: '文件', num: '1' }],
+    remark: '',
+    weight: 1,
+    volume: 0.01,
+    is_shop: 0,
+    is_receipt: 0,
+    is_collection: 0,
+    collection_money: '0.00',
+    is_collection_pay: 0,
+    total: '12.00',
+    all_pay: '12.00',
+    pay_total: '12.00',
+    insured_price: '0.00',
+    prices: {
+      starting: 10,
+      distance_out: 2,
+      distance_out_fee: 2,
+      total_distance: 5,
+      weight_car: 0,
+      weight_out: 0,
+      volume_car: 0,
+      volume_out: 0,
+      coupon_val: 0,
+    },
+    weight_money: '0.00',
+    volume_money: '0.00',
+    insurance_id: 0,
+    wait_money: '0.00',
+    is_pay_wait_money: 0,
+    refunds_money: '0.00',
+    is_pay_refunds_money: 0,
+    create_time: new Date(created + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' '),
+    pickup_time: 0,
+    arrive_time: 0,
+    takeover_time: 0,
+    rider_id: 0,
+    ...fields,
+  }
+}
+
+/** A rider on the order, with the position and names the order screens read. */
+function withRider(order: DeliveryRecord): DeliveryRecord {
+  return {
+    ...order,
+    rider: { ...RIDER },
+    rider_id: RIDER.member_id,
+    rider_fullname: RIDER.fullname,
+    rider_nickname: RIDER.nickname,
+    rider_latitude: RIDER.latitude,
+    rider_longitude: RIDER.longitude,
+  }
+}
+
+const CONFIG: AppConfig = {
+  insured_rate: 0.5,
+  insured_desc: '保价费按声明价值的0.5%收取；货物损坏或丢失时，按声明价值赔付，最高不超过声明价值。',
+  agreement:
+    '<p>欢迎使用柯维拉同城跑腿。</p><p>下单即表示您同意本平台的服务规则：如实填写货物信息，不寄递违禁物品。</p><p>骑手接单后，请保持电话畅通。</p>',
+  policy:
+    '<p>我们重视您的隐私。</p><p>为完成配送，我们会使用您填写的地址、电话和下单时的位置信息，仅用于本次服务。</p><p>未经您同意，我们不会向第三方提供您的个人信息。</p>',
+  delivery:
+    '<p>配送协议</p><p>专件一小时内送达，拼件三小时内送达；因天气、交通等原因延误的，平台将及时通知您。</p>',
+  insured_text:
+    '<p>保价协议</p><p>您可为货物声明价值并支付保价费。发生损坏或丢失时，平台按声明价值赔付。</p><p>未保价的货物，按运费的三倍以内赔付。</p>',
+}
+
+export function createSeed(): SeedData {
+  const members: MemberRecord[] = [
+    member({
+      id: 1,
+      phone: '13800000001',
+      nickname: '小柯',
+      fullname: '林小柯',
+      is_vip: 1,
+      is_approve: 1,
+      new_msg: 1,
+      pay_password: seedHash('pay:13800000001', SEED_PAY_PASSWORD),
+    }),
+    member({ id: 2, phone: '13800000002', nickname: '东城小店', fullname: '黄店长' }),
+    member({ id: 3, phone: '13800000003', nickname: '万江杂货', fullname: '' }),
+    member({ id: 4, phone: '13800000004', nickname: '小赵', fullname: '赵骑手', member_type: 1, image: 'seed_rider.png' }),
+    member({ id: 5, phone: '13800000005', nickname: '陈收货', fullname: '' }),
+  ]
+
+  const addresses: AddressRecord[] = [
+    { id: 1, member_id: 1, ...PLACES.square, update_time: seconds(SEED_TIME) },
+    { id: 2, member_id: 1, ...PLACES.office, update_time: seconds(SEED_TIME) },
+    { id: 3, member_id: 1, ...PLACES.park, update_time: seconds(SEED_TIME) },
+    { id: 4, member_id: 2, ...PLACES.park, update_time: seconds(SEED_TIME) },
+  ]
+
+  const shops: ShopRecord[] = [
+    {
+      id: 1,
+      member_id: 2,
+      shop_name: '东城鲜花店',
+      shop_desc: '鲜花绿植，同城配送',
+      shop_image: 'seed_shop_a.png',
+      shop_store_image: 'seed_shop_a.png',
+      shop_certificate: 'seed_licence.png',
+      is_check: 1,
+      name: '',
+      ...PLACES.shopA,
+    },
+    {
+      id: 2,
+      member_id: 3,
+      shop_name: '万江杂货铺',
+      shop_desc: '',
+      shop_image: 'seed_shop_b.png',
+      shop_store_image: 'seed_shop_b.png',
+      shop_certificate: 'seed_licence.png',
+      is_check: 0,
+      name: '',
+      ...PLACES.shopB,
+    },
+  ]
+
+  const coupons: CouponRecord[] = [
+    {
+      id: 1,
+      coupon_id: 101,
+      member_id: 1,
+      type: 1,
+      val: 5,
+      end_time: seconds(SEED_TIME) + 365 * 86400 * 3,
+      is_use: 0,
+      announced: false,
+    },
+  ]
+
+  const addr = (key: keyof typeof PLACES) => ({ ...PLACES[key] }) as Record<string, unknown>
+  const shopPickup = () => ({ ...shops[0] }) as unknown as Record<string, unknown>
+  const deliveries: DeliveryRecord[] = [
+    delivery({ id: 1, member_id: 1, pickup_member_id: 1, state: 15, pickup_address: addr('square'), charge_address: addr('park') }),
+    delivery({
+      id: 2,
+      member_id: 1,
+      pickup_member_id: 1,
+      state: 4,
+      type: 1,
+      car_type: 1,
+      pickup_address: addr('office'),
+      charge_address: addr('park'),
+      commodity: [
+        { val: '蛋糕', num: '1' },
+        { val: '蜡烛', num: '10' },
+        { val: '贺卡', num: '1' },
+      ],
+      remark: '轻拿轻放',
+    }),
+    withRider(
+      delivery({ id: 3, member_id: 1, pickup_member_id: 1, state: 6, pickup_address: addr('square'), charge_address: addr('office') }),
+    ),
+    withRider(
+      delivery({
+        id: 4,
+        member_id: 1,
+        pickup_member_id: 1,
+        state: 7,
+        pickup_address: addr('office'),
+        charge_address: addr('square'),
+        pickup_time: seconds(SEED_TIME) + 4 * 3600 + 900,
+      }),
+    ),
+    withRider(
+      delivery({
+        id: 5,
+        member_id: 1,
+        pickup_member_id: 1,
+        state: 10,
+        pickup_address: addr('square'),
+        charge_address: addr('park'),
+        pickup_time: seconds(SEED_TIME) + 5 * 3600 + 600,
+        arrive_time: seconds(SEED_TIME) + 5 * 3600 + 1800,
+        takeover_time: seconds(SEED_TIME) + 5 * 3600 + 1900,
+      }),
+    ),
+    // A merchant's order to the seeded customer: the customer is its recipient, not its orderer.
+    withRider(
+      delivery({
+        id: 6,
+        member_id: 2,
+        pickup_member_id: 2,
+        charge_member_id: 1,
+        state: 7,
+        is_shop: 1,
+        is_collection: 1,
+        collection_money: '88.00',
+        pickup_address: shopPickup(),
+        charge_address: addr('square'),
+        commodity: [{ val: '鲜花', num: '1' }],
+      }),
+    ),
+  ]
+
+  return {
+    members,
+    addresses,
+    shops,
+    coupons,
+    deliveries,
+    chats: [],
+    config: { ...CONFIG },
+    version: NEWEST_VERSION,
+    images: seedImages(),
+  }
+}

@@ -1,0 +1,191 @@
+// Records as the stand-in keeps them. Field names follow the operator's API (snake_case); the
+// members' secrets live only here and never leave through a reply (see views.ts).
+
+export interface PasswordHash {
+  salt: string
+  hash: string
+}
+
+export interface MemberRecord {
+  id: number
+  phone: string
+  nickname: string
+  fullname: string
+  image: string
+  /** 1 is a rider account, which the customer app refuses. */
+  member_type: number
+  is_vip: number
+  /** Real-name review: 1 verified, 2 under review, other values not verified. */
+  is_approve: number
+  password: PasswordHash | null
+  pay_password: PasswordHash | null
+  /** 1 while unread system messages exist. */
+  new_msg: number
+  referrer_id: number | null
+  longitude: number | null
+  latitude: number | null
+  location_time: number | null
+  create_time: number
+}
+
+export interface AddressFields {
+  name?: string
+  address: string
+  house_number: string
+  fullname: string
+  phone: string
+  latitude: number
+  longitude: number
+  dis_id: number
+  city_id: number
+  district: string
+  city: string
+  pro: string
+}
+
+export interface AddressRecord extends AddressFields {
+  id: number
+  member_id: number
+  update_time: number
+}
+
+export interface ShopRecord extends AddressFields {
+  id: number
+  member_id: number
+  shop_name: string
+  shop_desc: string
+  shop_image: string
+  shop_store_image: string
+  shop_certificate: string
+  /** 0 under review, 1 approved, 2 rejected. */
+  is_check: number
+}
+
+export interface CouponRecord {
+  id: number
+  coupon_id: number
+  member_id: number
+  /** 0 discount coupon, 1 cash coupon. */
+  type: number
+  val: number
+  /** Unix seconds. */
+  end_time: number
+  is_use: number
+  /** Whether the home page has already been told about this coupon. */
+  announced: boolean
+}
+
+export interface PricesRecord {
+  starting: number
+  distance_out: number
+  distance_out_fee: number
+  total_distance: number
+  weight_car: number
+  weight_out: number
+  volume_car: number
+  volume_out: number
+  coupon_val: number
+}
+
+export interface GoodsRow {
+  val: string
+  num: string
+}
+
+export interface RiderSnapshot {
+  member_id: number
+  fullname: string
+  nickname: string
+  image: string
+  phone: string
+  latitude: number
+  longitude: number
+}
+
+export interface DeliveryRecord {
+  id: number
+  number: string
+  member_id: number
+  pickup_member_id: number
+  charge_member_id: number
+  state: number
+  is_complaint: number
+  is_evaluate: number
+  pickup_address: Record<string, unknown>
+  charge_address: Record<string, unknown>
+  pickup_address_latitude: number
+  pickup_address_longitude: number
+  charge_address_latitude: number
+  charge_address_longitude: number
+  rider_latitude: number
+  rider_longitude: number
+  car_type: number
+  type: number
+  commodity: GoodsRow[]
+  remark: string
+  weight: number
+  volume: number
+  is_shop: number
+  is_receipt: number
+  is_collection: number
+  collection_money: string
+  is_collection_pay: number
+  total: string
+  all_pay: string
+  pay_total: string
+  insured_price: string
+  prices: PricesRecord
+  weight_money: string
+  volume_money: string
+  insurance_id: number
+  wait_money: string
+  is_pay_wait_money: number
+  refunds_money: string
+  is_pay_refunds_money: number
+  create_time: string
+  pickup_time: number
+  arrive_time: number
+  takeover_time: number
+  rider_id: number
+  /** Absent until a rider has taken the order. */
+  rider?: RiderSnapshot
+  rider_fullname?: string
+  rider_nickname?: string
+}
+
+export interface AppConfig {
+  insured_rate: number
+  insured_desc: string
+  agreement: string
+  policy: string
+  delivery: string
+  insured_text: string
+}
+
+export interface StoredImage {
+  type: string
+  data: Buffer
+}
+
+export interface ChatRecord {
+  id: number
+  member_id: number
+  /** true for a message from support staff to the member. */
+  from_staff: boolean
+  content: string
+  content_type: number
+  is_read: number
+  create_time: number
+}
+
+export interface SeedData {
+  members: MemberRecord[]
+  addresses: AddressRecord[]
+  shops: ShopRecord[]
+  coupons: CouponRecord[]
+  deliveries: DeliveryRecord[]
+  chats: ChatRecord[]
+  config: AppConfig
+  version: string
+  images: Map<string, StoredImage>
+}

@@ -1,0 +1,35 @@
+import type { CouponRecord, DeliveryRecord, MemberRecord, ShopRecord } from './types'
+
+/**
+ * The `Member` as the app receives it. Secrets never leave: `pay_password` is only a flag.
+ * `member_id` repeats `id` for the order screens that read it under that name.
+ */
+export function memberView(member: MemberRecord, accessToken: string) {
+  return {
+    id: member.id,
+    member_id: member.id,
+    access_token: accessToken,
+    phone: member.phone,
+    nickname: member.nickname,
+    fullname: member.fullname,
+    image: member.image,
+    member_type: member.member_type,
+    is_vip: member.is_vip,
+    is_approve: member.is_approve,
+    pay_password: member.pay_password ? 1 : 0,
+    new_msg: member.new_msg,
+  }
+}
+
+export function shopView(shop: ShopRecord) {
+  return { ...shop }
+}
+
+export function couponView(coupon: CouponRecord) {
+  const { announced: _announced, ...rest } = coupon
+  return rest
+}
+
+export function deliveryView(order: DeliveryRecord) {
+  return structuredClone(order)
+}

@@ -1,0 +1,56 @@
+// App hooks: launch once, show at start and whenever the document becomes visible, hide when hidden.
+type Fn = () => void
+const shows: Fn[] = []
+const hides: Fn[] = []
+let listening = false
+
+function run(list: Fn[]): void {
+  for (const fn of list) {
+    try {
+      fn()
+    } catch (e) {
+      console.error('[shell] app hook:', e)
+    }
+  }
+}
+
+function onVisibility(): void {
+  if (document.visibilityState === 'hidden') run(hides)
+  else run(shows)
+}
+
+export function onAppShow(fn: Fn): void {
+  shows.push(fn)
+}
+export function onAppHide(fn: Fn): void {
+  hides.push(fn)
+}
+
+/** Runs launch, then show, and follows the document's visibility from then on. */
+export function startApp(launch: Fn): void {
+  try {
+    launch()
+  } catch (e) {
+    console.error('[shell] launch hook:', e)
+  }
+  run(shows)
+  if (!listening && typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', onVisibility)
+    listening = true
+  }
+}
+
+/** Test support: the app going to the background and back. */
+export function simulateAppHide(): void {
+  run(hides)
+}
+export function simulateAppShow(): void {
+  run(shows)
+}
+
+export function resetAppHooks(): void {
+  shows.length = 0
+  hides.length = 0
+  if (listening) document.removeEventListener('visibilitychange', onVisibility)
+  listening = false
+}

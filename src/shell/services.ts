@@ -1,0 +1,173 @@
+// The phone's payment, WeChat identity and share services. A browser has none of them, so they are
+// served by the stand-in's sandbox: the shell shows a small sheet, and confirming settles the act there.
+import { reactive } from 'vue'
+import { request } from './network'
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface ServiceSheet {
+  show: boolean
+  kind: 'pay' | 'wechatCode' | 'share' | ''
+  title: string
+  lines: string[]
+  confirmText: string
+  busy: boolean
+}
+
+export const serviceState = reactive<ServiceSheet>({
+  show: false,
+  kind: '',
+  title: '',
+  lines: [],
+  confirmText: '',
+  busy: false,
+})
+
+let sandboxUrl = ''
+/** The stand-in's sandbox base address, e.g. "http://127.0.0.1:8080/__sandbox/". */
+export function configureServices(o: { sandboxUrl: string }): void {
+  sandboxUrl = o.sandboxUrl
+}
+
+let pending: { confirm: () => Promise<void>; cancel: () => void } | undefined
+
+function open(sheet: Omit<ServiceSheet, 'show' | 'busy'>, confirm: () => Promise<void>, cancel: () => void) {
+  pending?.cancel()
+  Object.assign(serviceState, sheet, { show: true, busy: false })
+  pending = { confirm, cancel }
+}
+
+function close() {
+  serviceState.show = false
+  serviceState.busy = false
+  pending = undefined
+}
+
+/** The person taps the sheet's confirm button. */
+export async function confirmService(): Promise<void> {
+  const p = pending
+  if (!p || serviceState.busy) return
+  serviceState.busy = true
+  try {
+    await p.confirm()
+  } finally {
+    if (pending === p) close()
+  }
+}
+
+/** The person taps cancel or the mask. */
+export function cancelService(): void {
+  const p = pending
+  close()
+  p?.cancel()
+}
+
+export class ServiceError extends Error {
+  constructor(public errMsg: string) {
+    super(errMsg)
+  }
+}
+
+async function sandbox(path: string, data: unknown): Promise<Record<string, unknown>> {
+  const res = await request({ url: `${sandboxUrl}${path}`, data })
+  const body = res.data
+  if (res.statusCode !== 200 || !body || typeof body !== 'object') {
+    throw new ServiceError(`${path}:fail`)
+  }
+  return body as Record<string, unknown>
+}
+
+function describeOrder(orderInfo: unknown): string[] {
+  let info: unknown = orderInfo
+  if (typeof info === 'string') {
+    try {
+      info = JSON.parse(info)
+    } catch {
+      return []
+    }
+  }
+  const amount = info && typeof info === 'object' ? (info as { amount?: unknown }).amount : undefined
+  return amount !== undefined ? [`¥${String(amount)}`] : []
+}
+
+/** Pays an order string issued by the server; fails when the person cancels or the payment fails. */
+export function requestPayment(o: { provider: PayProvider; orderInfo: unknown }): Promise<void> {
+  return new Promise((resolve, reject) => {
+    open(
+      {
+        kind: 'pay',
+        title: o.provider === 'wxpay' ? '微信支付' : '支付宝',
+        lines: describeOrder(o.orderInfo),
+        confirmText: '确认支付',
+      },
+      async () => {
+        try {
+          const r = await sandbox('cashier/settle', { provider: o.provider, orderInfo: o.orderInfo })
+          if (r.ok === true) resolve()
+          else reject(new ServiceError('requestPayment:fail'))
+        } catch {
+          reject(new ServiceError('requestPayment:fail'))
+        }
+      },
+      () => reject(new ServiceError('requestPayment:fail cancel')),
+    )
+  })
+}
+
+/** The WeChat sign-in code, which the server trades for the payment openid. */
+export function getWechatCode(): Promise<{ code: string }> {
+  return new Promise((resolve, reject) => {
+    open(
+      { kind: 'wechatCode', title: '微信授权', lines: ['Kelvora 申请获得你的微信身份'], confirmText: '允许' },
+      async () => {
+        try {
+          const r = await sandbox('wechat/code', {})
+          if (typeof r.code === 'string') resolve({ code: r.code })
+          else reject(new ServiceError('login:fail'))
+        } catch {
+          reject(new ServiceError('login:fail'))
+        }
+      },
+      () => reject(new ServiceError('login:fail cancel')),
+    )
+  })
+}
+
+export interface ShareOptions {
+  provider: 'weixin'
+  /** "WXSceneSession" a chat, "WXSenceTimeline" moments */
+  scene: string
+  type?: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+/** Shares a link card to WeChat. */
+export function share(o: ShareOptions): Promise<void> {
+  return new Promise((resolve, reject) => {
+    open(
+      {
+        kind: 'share',
+        title: o.scene === 'WXSceneSession' ? '分享给微信好友' : '分享到朋友圈',
+        lines: [o.title ?? '', o.summary ?? '', o.href ?? ''].filter(Boolean),
+        confirmText: '发送',
+      },
+      async () => {
+        try {
+          await sandbox('share', { scene: o.scene, title: o.title, href: o.href })
+          resolve()
+        } catch {
+          reject(new ServiceError('share:fail'))
+        }
+      },
+      () => reject(new ServiceError('share:fail cancel')),
+    )
+  })
+}
+
+export function resetServices(): void {
+  pending = undefined
+  serviceState.show = false
+}

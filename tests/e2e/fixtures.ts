@@ -1,0 +1,69 @@
+// End-to-end helpers: the sandbox of the stand-in server, a member signed in through the API, a device.
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+
+export const SEED_PASSWORD = 'kelvora123'
+
+export interface Sandbox {
+  reset(): Promise<void>
+  requests(path?: string): Promise<Array<{ path: string; headers: Record<string, string>; body: Record<string, unknown>; at: number }>>
+  vcode(phone: string): Promise<string>
+  fault(f: Record<string, unknown>): Promise<void>
+  signIn(phone: string, password?: string): Promise<Record<string, unknown>>
+}
+
+function sandboxOf(request: APIRequestContext): Sandbox {
+  return {
+    async reset() {
+      await request.post('/__sandbox/reset')
+    },
+    async requests(path) {
+      const r = await request.get(`/__sandbox/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+      return (await r.json()).requests
+    },
+    async vcode(phone) {
+      const r = await request.get(`/__sandbox/vcode?phone=${phone}`)
+      return (await r.json()).code
+    },
+    async fault(f) {
+      await request.post('/__sandbox/fault', { data: f })
+    },
+    async signIn(phone, password = SEED_PASSWORD) {
+      const r = await request.post('/api/login/put', { data: { phone, password, clientid: '' } })
+      const body = await r.json()
+      if (body.status !== 0) throw new Error(`sign-in failed: ${body.message}`)
+      return body.return
+    },
+  }
+}
+
+/** Stores values under the app's storage keys before the app starts. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('kelvora-e2e-seeded')) return
+    sessionStorage.setItem('kelvora-e2e-seeded', '1')
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(`kelvora:${k}`, JSON.stringify(val))
+  }, values)
+}
+
+export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`kelvora:${k}`)
+    return raw == null ? undefined : JSON.parse(raw)
+  }, key)
+}
+
+export const test = base.extend<{ sandbox: Sandbox }>({
+  sandbox: async ({ request }, use) => {
+    const s = sandboxOf(request)
+    await s.reset()
+    await use(s)
+  },
+  page: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await use(page)
+    expect(errors, 'uncaught errors in the page').toEqual([])
+  },
+})
+
+export { expect }
