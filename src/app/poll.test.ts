@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPoll } from './usePoll'
+import { usePaginator } from './usePaginator'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('createPoll', () => {
+  it('fetches again a fixed time after each reply, and ends after a failure', async () => {
+    let calls = 0
+    const answers = [true, true, false]
+    const poll = createPoll(() => (answers[calls++] ? Promise.resolve() : Promise.reject(new Error('x'))), 3000)
+    poll.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls).toBe(1)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(calls).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(calls).toBe(2)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(calls).toBe(3)
+    expect(poll.state.value).toBe('stopped')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(calls).toBe(3)
+  })
+
+  it('a stop while a fetch is under way schedules nothing more; a restart keeps one chain', async () => {
+    let calls = 0
+    let release!: () => void
+    const poll = createPoll(() => {
+      calls++
+      return new Promise<void>((r) => (release = r))
+    }, 1000)
+    poll.start()
+    poll.stop()
+    release()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(calls).toBe(1)
+    poll.start()
+    poll.start()
+    release()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(calls).toBe(4) // two starts, then one follow-up of the newest chain
+  })
+})
+
+describe('usePaginator', () => {
+  it('applies only the newest load: a late older reply neither appends nor moves the page', async () => {
+    const resolvers: Array<(rows: number[]) => void> = []
+    const p = usePaginator<number>(() => new Promise((r) => resolvers.push(r)), 2)
+    const first = p.reload()
+    const second = p.reload()
+    resolvers[1]!([1, 2])
+    await second
+    resolvers[0]!([9, 9])
+    await first
+    expect(p.rows.value).toEqual([1, 2])
+    expect(p.page.value).toBe(2)
+    const more = p.more()
+    resolvers[2]!([3])
+    await more
+    expect(p.rows.value).toEqual([1, 2, 3])
+    expect(p.isDone()).toBe(true)
+    expect(await p.more()).toBe(false)
+  })
+
+  it('a failed load keeps the rows and the page', async () => {
+    let fail = false
+    const p = usePaginator<number>(() => (fail ? Promise.reject(new Error('x')) : Promise.resolve([1, 2])), 2)
+    await p.reload()
+    fail = true
+    await p.more()
+    expect(p.rows.value).toEqual([1, 2])
+    expect(p.page.value).toBe(2)
+    expect(p.state.value).toBe('error')
+  })
+})

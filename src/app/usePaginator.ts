@@ -1,0 +1,47 @@
+// One paging helper for every list that pages (orders, messages, invitations, chat history): page
+// numbers, "no more" detection, and only the newest load's reply is applied, so a late reply of an
+// older load neither appends duplicates nor moves the page counter.
+import { ref, shallowRef } from 'vue'
+
+export type PageState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PageReply<T> {
+  rows: T[]
+}
+
+export function usePaginator<T>(load: (page: number, limit: number) => Promise<PageReply<T> | T[]>, limit = 20) {
+  const rows = shallowRef<T[]>([])
+  const page = ref(1)
+  const state = ref<PageState>('idle')
+  let ticket = 0
+
+  async function fetchPage(reset: boolean): Promise<boolean> {
+    const mine = ++ticket
+    const want = reset ? 1 : page.value
+    state.value = 'loading'
+    try {
+      const r = await load(want, limit)
+      if (mine !== ticket) return false
+      const got = Array.isArray(r) ? r : (r?.rows ?? [])
+      rows.value = reset ? got : [...rows.value, ...got]
+      page.value = want + 1
+      state.value = got.length < limit ? 'done' : 'idle'
+      return true
+    } catch {
+      if (mine === ticket) state.value = 'error'
+      return false
+    }
+  }
+
+  return {
+    rows,
+    page,
+    state,
+    /** start again at page 1 (first show, pull-down, tab change) */
+    reload: () => fetchPage(true),
+    /** the next page, unless everything is loaded or a load is running */
+    more: () => (state.value === 'done' || state.value === 'loading' ? Promise.resolve(false) : fetchPage(false)),
+    /** whether everything is loaded */
+    isDone: () => state.value === 'done',
+  }
+}
