@@ -128,4 +128,14 @@ describe('the reply rule', () => {
     const reply = await h.globals.$api.uploadFile(null, tempFilePaths[0]!)
     expect(reply.data.file).toMatch(/\.png$/)
   })
+
+  it('an upload answer that is not JSON fails with "提交出错"', async () => {
+    h = await mountApp({ stubPages, start: false, signedIn: '13800000001' })
+    await h.fault({ path: 'common/config/uploadFile', body: '<html>413 Request Entity Too Large</html>', httpStatus: 413 })
+    h.pickImages([new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' })])
+    const { chooseImage } = await import('@/shell')
+    const { tempFilePaths } = await chooseImage({ count: 1 })
+    await expect(h.globals.$api.uploadFile({ type: 1 }, tempFilePaths[0]!)).rejects.toThrow('提交出错')
+    expect(h.lastToast()).toBe('提交出错')
+  })
 })

@@ -14,8 +14,7 @@ const app = createApp(AppRoot)
 setUpApp(app)
 app.mount('#app')
 startApp(launch)
-void startRouter({
-  addressBar: true,
-  // The launch screen stays until the first page has rendered, then goes at once.
-  onFirstRender: () => document.getElementById('launch-screen')?.remove(),
-})
+const closeLaunchScreen = () => document.getElementById('launch-screen')?.remove()
+// The launch screen stays until the first page has rendered, then goes at once; should no page open at
+// all, it still goes, so that the failure is not hidden behind it.
+void startRouter({ addressBar: true, onFirstRender: closeLaunchScreen }).finally(closeLaunchScreen)

@@ -46,6 +46,20 @@ describe('the position reporter', () => {
     expect(await reports()).toHaveLength(1)
   })
 
+  it('follows the document: hidden stops the reporter, visible starts it again', async () => {
+    h = await mountApp({ stubPages, signedIn: '13800000001', position: HERE })
+    let state: DocumentVisibilityState = 'hidden'
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await h.advance(10000)
+    expect(await reports()).toEqual([])
+    state = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+    await h.advance(5000)
+    expect(await reports()).toHaveLength(1)
+    delete (document as { visibilityState?: unknown }).visibilityState
+  })
+
   it('a second start leaves one reporter, which the next hide stops', async () => {
     h = await mountApp({ stubPages, signedIn: '13800000001', position: HERE })
     h.globals.$all_setLocation()
