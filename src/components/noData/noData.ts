@@ -1,0 +1,18 @@
+import noOrder from '@/static/noOrder.png'
+import noNetwork from '@/static/noNetwork.png'
+import noMessage from '@/static/noMessage.png'
+
+/** 0 no orders, 1 network error, 2 no messages; compared strictly, so the text "1" is none of them */
+export type NoDataType = 0 | 1 | 2
+
+const VIEWS: ReadonlyArray<{ image: string; msg: string }> = [
+  { image: noOrder, msg: '暂无订单' },
+  { image: noNetwork, msg: '网络错误' },
+  { image: noMessage, msg: '暂无消息' },
+]
+
+/** The picture and the text of an empty state; a non-empty `msg` replaces the kind's text. */
+export function showViewOf(type: unknown, msg: string): { image: string; msg: string } {
+  const view = type === 0 || type === 1 || type === 2 ? VIEWS[type]! : { image: '', msg: '' }
+  return { image: view.image, msg: msg !== '' ? msg : view.msg }
+}
