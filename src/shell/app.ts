@@ -1,4 +1,7 @@
 // App hooks: launch once, show at start and whenever the document becomes visible, hide when hidden.
+// Coming to the front also shows the top page again, and going to the back hides it, as on a phone.
+import { fireTop } from './router'
+
 type Fn = () => void
 const shows: Fn[] = []
 const hides: Fn[] = []
@@ -14,9 +17,19 @@ function run(list: Fn[]): void {
   }
 }
 
+function toBack(): void {
+  run(hides)
+  fireTop('hide')
+}
+
+function toFront(): void {
+  run(shows)
+  fireTop('show')
+}
+
 function onVisibility(): void {
-  if (document.visibilityState === 'hidden') run(hides)
-  else run(shows)
+  if (document.visibilityState === 'hidden') toBack()
+  else toFront()
 }
 
 export function onAppShow(fn: Fn): void {
@@ -42,10 +55,10 @@ export function startApp(launch: Fn): void {
 
 /** Test support: the app going to the background and back. */
 export function simulateAppHide(): void {
-  run(hides)
+  toBack()
 }
 export function simulateAppShow(): void {
-  run(shows)
+  toFront()
 }
 
 export function resetAppHooks(): void {

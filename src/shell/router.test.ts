@@ -59,6 +59,15 @@ describe('the page stack', () => {
     expect(h.text()).toContain('order')
   })
 
+  it('the app going to the back and the front hides and shows the top page', async () => {
+    h = await mountApp({ stubPages, start: false })
+    await h.navigateTo('/pages/order/index')
+    log.length = 0
+    await h.appHide()
+    await h.appShow()
+    expect(log).toEqual(['order#hide', 'order#show'])
+  })
+
   it('keeps hidden pages alive', async () => {
     h = await mountApp({ stubPages, start: false })
     await h.navigateTo('/pages/order/index')
@@ -82,7 +91,7 @@ describe('the page stack', () => {
 
   it('a route whose page is not built opens nothing and says so', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    h = await mountApp({ stubPages, start: false })
+    h = await mountApp({ stubPages, start: false, hidePages: ['pages/charge/index'] })
     await h.navigateTo('/pages/charge/index')
     await h.navigateTo('/pages/nowhere/index')
     expect(h.routes()).toEqual(['pages/index/index'])

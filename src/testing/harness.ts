@@ -118,6 +118,8 @@ export interface MountOptions {
   start?: boolean
   /** stand-in pages by route, for tests of the frame before (or without) the real page */
   stubPages?: Record<string, Component>
+  /** routes whose built pages the test pretends are not there */
+  hidePages?: string[]
 }
 
 export const SEED_PASSWORD = 'kelvora123'
@@ -142,7 +144,12 @@ export async function mountApp(o: MountOptions = {}) {
     packages: Object.fromEntries(
       Object.entries(REGISTRY.packages).map(([name, load]) => [
         name,
-        () => load().then((pages) => ({ ...pages, ...Object.fromEntries(Object.entries(stubs).filter(([r]) => r.startsWith(`${name}/`))) })),
+        () =>
+          load().then((pages) => {
+            const out: Record<string, Component> = { ...pages, ...Object.fromEntries(Object.entries(stubs).filter(([r]) => r.startsWith(`${name}/`))) }
+            for (const r of o.hidePages ?? []) delete out[r]
+            return out
+          }),
       ]),
     ),
   })
