@@ -6,7 +6,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { ApiError, STATUS_NOT_SIGNED_IN, STATUS_OK, type ApiReply, type Body, type Operation } from './api'
 import { commonOps, UPLOAD_MAX_BYTES } from './handlers/common'
 import { homeOps } from './handlers/home'
+import { entryOps } from './handlers/entry'
 import { loginOps } from './handlers/login'
+import { pickOps } from './handlers/picks'
+import { placeOps } from './handlers/places'
+import { registerMapService } from './mapservice'
 import { orderOps, registerOrderSandbox } from './orders'
 import { startRiderSimulation } from './rider'
 import { delay, faultAnswers, normalisePath, registerSandbox, Sandbox, sendFault, type LoggedRequest } from './sandbox'
@@ -21,7 +25,7 @@ export interface BuildOptions {
   quiet?: boolean
 }
 
-export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps]
+export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps, ...pickOps, ...entryOps, ...placeOps]
 
 // Stored file names are ours (random hex or seed names); anything else is not on the image host.
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|jpeg|gif|webp)$/
@@ -125,6 +129,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
 
   registerSandbox(app, store, sandbox)
+  registerMapService(app)
   registerOrderSandbox(app, store)
 
   if (opts.staticDir) {

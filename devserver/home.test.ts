@@ -55,8 +55,8 @@ describe('deliveryGet', () => {
   const counts = async (phone: string) => ok(app, 'api/delivery/get', {}, { token: await signIn(app, phone) })
 
   it.each([
-    // The customer orders 1-5 and receives the merchant's order 6.
-    [CUSTOMER, { wait_pay: 1, wait_delivery_count: 1, picking_count: 1, delivery_count: 2, service_count: 0, message_count: 0 }],
+    // The customer orders 1-5 and 7-15 and receives the merchant's order 6 and member 3's order 16.
+    [CUSTOMER, { wait_pay: 3, wait_delivery_count: 1, picking_count: 2, delivery_count: 2, service_count: 1, message_count: 0 }],
     [MERCHANT, { wait_pay: 0, wait_delivery_count: 0, picking_count: 0, delivery_count: 1, service_count: 0, message_count: 0 }],
     [NO_PAY, { wait_pay: 0, wait_delivery_count: 0, picking_count: 0, delivery_count: 0, service_count: 0, message_count: 0 }],
   ])('with no data answers %s the counts of its own orders only', async (phone, expected) => {
@@ -67,12 +67,12 @@ describe('deliveryGet', () => {
   it('pages the member\'s orders, newest first, filtered by state', async () => {
     const token = await signIn(app, CUSTOMER)
     const all = await ok(app, 'api/delivery/get', { page: 1, limit: 20 }, { token })
-    expect(all.list.data.map((o: { id: number }) => o.id)).toEqual([6, 5, 4, 3, 2, 1])
-    expect(all.wait_pay).toBe(1)
+    expect(all.list.data.map((o: { id: number }) => o.id)).toEqual([16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1])
+    expect(all.wait_pay).toBe(3)
     const picking = await ok(app, 'api/delivery/get', { page: '1', limit: '20', state: '[5,6]' }, { token })
-    expect(picking.list.data.map((o: { state: number }) => o.state)).toEqual([6])
-    const second = await ok(app, 'api/delivery/get', { page: 2, limit: 4 }, { token })
-    expect(second.list.data.map((o: { id: number }) => o.id)).toEqual([2, 1])
+    expect(picking.list.data.map((o: { state: number }) => o.state)).toEqual([5, 6])
+    const second = await ok(app, 'api/delivery/get', { page: 4, limit: 4 }, { token })
+    expect(second.list.data.map((o: { id: number }) => o.id)).toEqual([4, 3, 2, 1])
   })
 
   it.each([
@@ -96,7 +96,7 @@ describe('order advance (sandbox)', () => {
   it('moves an order one step along its road, with a rider once taken', async () => {
     const token = await signIn(app, CUSTOMER)
     expect((await advance(2)).json().order).toMatchObject({ state: 5, rider: { member_id: 4 } })
-    expect(await ok(app, 'api/delivery/get', {}, { token })).toMatchObject({ wait_delivery_count: 0, picking_count: 2 })
+    expect(await ok(app, 'api/delivery/get', {}, { token })).toMatchObject({ wait_delivery_count: 0, picking_count: 3 })
     const delivered = (await advance(2, { state: 9 })).json().order
     expect(delivered).toMatchObject({ state: 9, rider_latitude: delivered.charge_address_latitude })
     expect(delivered.arrive_time).toBeGreaterThan(0)

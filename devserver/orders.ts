@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { field, id, memberOp, num, type Body, type Operation } from './api'
+import { ApiError, field, id, memberOp, num, type Body, type Operation } from './api'
 import type { Store } from './store'
 import type { DeliveryRecord } from './types'
 import { deliveryView } from './views'
@@ -63,6 +63,26 @@ export function parseStateFilter(body: Body): number[] | undefined {
 
 export const MAX_PAGE_SIZE = 50
 
+/** States in which the orderer may still call the order off: not yet paid, or paid but not yet collected. */
+export const CANCELLABLE_STATES: readonly number[] = [STATE.waitPay, STATE.waitRider, STATE.riderToPickup]
+
+/** Whole cents of a stored amount ("12.50", 12.5); anything unreadable counts as 0. */
+export function amountCents(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** What the orderer paid for an order: the payable amount and the declared-value premium. */
+export function paidCents(order: DeliveryRecord): number {
+  return amountCents(order.all_pay) + amountCents(order.insured_price)
+}
+
+/** The order of that id, if the member is one of its parties; other members learn nothing of it. */
+export function visibleOrder(store: Store, memberId: number, orderId: number | undefined): DeliveryRecord | undefined {
+  const order = orderId === undefined ? undefined : store.deliveries.find((o) => o.id === orderId)
+  return order && isParty(order, memberId) ? order : undefined
+}
+
 export const orderOps: Operation[] = [
   memberOp('api/delivery/get', (body, { store, member }) => {
     const counts = countDeliveries(store, member.id)
@@ -77,6 +97,17 @@ export const orderOps: Operation[] = [
       .slice((page - 1) * limit, page * limit)
       .map(deliveryView)
     return { ...counts, list: { data: rows, current_page: page, per_page: limit } }
+  }),
+
+  memberOp('api/delivery/cancel', (body, { store, member }) => {
+    const order = visibleOrder(store, member.id, id(body, 'id'))
+    if (!order) throw new ApiError('订单不存在')
+    if (order.member_id !== member.id) throw new ApiError('只有下单人可以取消订单')
+    if (!CANCELLABLE_STATES.includes(order.state)) throw new ApiError('订单当前状态不能取消')
+    // Past "等待支付" the order has been paid: the money goes back to the orderer's wallet.
+    if (order.state !== STATE.waitPay) member.wallet_cents = (member.wallet_cents ?? 0) + paidCents(order)
+    order.state = STATE.cancelled
+    return undefined
   }),
 ]
 

@@ -41,6 +41,10 @@ function seedHash(key: string, password: string): PasswordHash {
 
 const SEED_TIME = Date.UTC(2024, 5, 1, 2, 0, 0)
 const seconds = (ms: number) => Math.floor(ms / 1000)
+/** 2030-12-31 23:59:59 in the seed city (UTC+8). */
+export const COUPON_VALID_UNTIL = seconds(Date.UTC(2030, 11, 31, 15, 59, 59))
+/** 2024-05-31 23:59:59 in the seed city: before any test runs. */
+export const COUPON_EXPIRED_AT = seconds(Date.UTC(2024, 4, 31, 15, 59, 59))
 
 function member(fields: Partial<MemberRecord> & Pick<MemberRecord, 'id' | 'phone' | 'nickname'>): MemberRecord {
   return {
@@ -131,6 +135,42 @@ const PLACES: Record<string, AddressFields> = {
     city: '东莞市',
     pro: '广东省',
   },
+}
+
+/**
+ * Merchants of members who do not use the app, around the central square, for the merchant choice:
+ * an approved one close by, an approved one at the edge of the 20 km the app lists, one too far for
+ * the app, and a rejected one next door (never offered).
+ */
+function seedNearbyShops(): ShopRecord[] {
+  const shop = (id: number, shop_name: string, is_check: number, at: Pick<AddressFields, 'address' | 'latitude' | 'longitude' | 'dis_id' | 'district'>): ShopRecord => ({
+    id,
+    member_id: 900 + id,
+    shop_name,
+    shop_desc: '',
+    shop_image: id % 2 ? 'seed_shop_a.png' : 'seed_shop_b.png',
+    shop_store_image: id % 2 ? 'seed_shop_a.png' : 'seed_shop_b.png',
+    shop_certificate: 'seed_licence.png',
+    is_check,
+    name: '',
+    house_number: '',
+    fullname: `${shop_name}店长`,
+    phone: `1390000000${id}`,
+    city_id: SEED_CITY_ID,
+    city: '东莞市',
+    pro: '广东省',
+    ...at,
+  })
+  return [
+    // about 700 m
+    shop(3, '鸿福路便利店', 1, { address: '鸿福路200号第一国际首层', latitude: 23.023431, longitude: 113.757815, dis_id: 441900003, district: '南城街道' }),
+    // about 19.7 km: shown as 19.7km
+    shop(4, '虎门服装批发', 1, { address: '虎门镇连升路', latitude: 22.85956, longitude: 113.67114, dis_id: 441900024, district: '虎门镇' }),
+    // about 27 km: near enough for the server, too far for the app
+    shop(5, '常平水果行', 1, { address: '常平镇站前路', latitude: 22.99899, longitude: 114.01113, dis_id: 441900014, district: '常平镇' }),
+    // rejected, next to the square
+    shop(6, '广场小吃店', 2, { address: '鸿福路95号', latitude: 23.019856, longitude: 113.748311, dis_id: 441900003, district: '南城街道' }),
+  ]
 }
 
 function svgImage(label: string, colour: string): StoredImage {
@@ -237,6 +277,125 @@ function withRider(order: DeliveryRecord): DeliveryRecord {
   }
 }
 
+/**
+ * Riders around the central square, for the rider choice: due north of it at the distances named, so
+ * that the choice shows each rule of its list (near, km form, the 20 km edge, too far, off duty, no
+ * position yet). Rider accounts cannot sign in to the customer app, so they carry no password.
+ */
+function seedRiders(): MemberRecord[] {
+  const rider = (
+    id: number,
+    names: { fullname: string; nickname: string },
+    latitude: number | null,
+    profile: NonNullable<MemberRecord['rider']>,
+  ) =>
+    member({
+      id,
+      phone: `137000000${id}`,
+      ...names,
+      member_type: 1,
+      image: 'seed_rider.png',
+      password: null,
+      latitude,
+      longitude: latitude === null ? null : PLACES.square.longitude,
+      location_time: latitude === null ? null : seconds(SEED_TIME),
+      rider: profile,
+    })
+  return [
+    // 350 m
+    rider(41, { fullname: '王师傅', nickname: '老王' }, 23.023684, { state: 1, fen: 4.8, desc: '五年跑腿经验，准时送达', followers: [1] }),
+    // 2600 m, known by nickname only
+    rider(42, { fullname: '', nickname: '阿杰' }, 23.043918, { state: 1, fen: 4.6, desc: '电单车配送，熟悉南城街巷', followers: [] }),
+    // 8400 m
+    rider(43, { fullname: '李骑手', nickname: '小李' }, 23.096079, { state: 1, fen: 5, desc: '擅长大件搬运', followers: [1] }),
+    // 19980 m: shows as 20.0km, the farthest the app offers
+    rider(44, { fullname: '周骑手', nickname: '' }, 23.20022, { state: 1, fen: 4.5, desc: '跨区配送', followers: [] }),
+    // 24000 m: near enough for the server, too far for the app
+    rider(45, { fullname: '孙骑手', nickname: '' }, 23.236373, { state: 1, fen: 4.7, desc: '城郊线路', followers: [] }),
+    // 900 m, but off duty
+    rider(46, { fullname: '吴骑手', nickname: '' }, 23.02863, { state: 0, fen: 4.4, desc: '今日休息', followers: [1] }),
+    // on duty, position not reported yet
+    rider(47, { fullname: '郑骑手', nickname: '' }, null, { state: 1, fen: 4.2, desc: '新入职骑手', followers: [] }),
+  ]
+}
+
+/**
+ * The customer's orders in the other states the order list and its cards tell apart (ids 7-16), so
+ * that each state text, tab and card button can be seen: cancelled, after-sale handling, rider on the
+ * way (paid, still cancellable), delivered, rated, returning with a fee, returned for free, service fee
+ * unpaid (never listed), after-sale being handled, and a delivered order the customer only receives.
+ */
+function seedOrderStates(addr: (key: keyof typeof PLACES) => Record<string, unknown>): DeliveryRecord[] {
+  const at = (hours: number) => seconds(SEED_TIME) + hours * 3600
+  const done = (hours: number) => ({ pickup_time: at(hours), arrive_time: at(hours) + 1200, takeover_time: at(hours) + 1300 })
+  const own = { member_id: 1, pickup_member_id: 1 }
+  return [
+    delivery({ id: 7, ...own, state: 1, pickup_address: addr('office'), charge_address: addr('park') }),
+    withRider(delivery({ id: 8, ...own, state: 3, pickup_address: addr('square'), charge_address: addr('office'), ...done(8) })),
+    withRider(
+      delivery({
+        id: 9,
+        ...own,
+        state: 5,
+        car_type: 2,
+        all_pay: '18.50',
+        pay_total: '18.50',
+        insured_price: '1.50',
+        pickup_address: addr('office'),
+        charge_address: addr('park'),
+        commodity: [
+          { val: '文件', num: '2' },
+          { val: '样品', num: '1' },
+        ],
+      }),
+    ),
+    withRider(
+      delivery({ id: 10, ...own, state: 9, pickup_address: addr('square'), charge_address: addr('park'), pickup_time: at(10), arrive_time: at(10) + 1500 }),
+    ),
+    // Rated already; paid in full by coupon, so the card's total falls back to `pay_total`.
+    withRider(
+      delivery({
+        id: 11,
+        ...own,
+        state: 10,
+        is_evaluate: 1,
+        all_pay: '0.00',
+        pay_total: '12.00',
+        insured_price: '3.00',
+        pickup_address: addr('office'),
+        charge_address: addr('square'),
+        ...done(11),
+      }),
+    ),
+    withRider(
+      delivery({ id: 12, ...own, state: 11, refunds_money: '8.00', pickup_address: addr('square'), charge_address: addr('park'), ...done(12) }),
+    ),
+    withRider(
+      delivery({ id: 13, ...own, state: 12, refunds_money: '0.00', pickup_address: addr('office'), charge_address: addr('park'), ...done(13) }),
+    ),
+    delivery({ id: 14, ...own, state: 13, pickup_address: addr('square'), charge_address: addr('office') }),
+    withRider(
+      delivery({ id: 15, ...own, state: 14, is_complaint: 1, pickup_address: addr('square'), charge_address: addr('park'), ...done(15) }),
+    ),
+    // From the member of the shop under review, sent from its own address to the customer.
+    withRider(
+      delivery({
+        id: 16,
+        member_id: 3,
+        pickup_member_id: 3,
+        charge_member_id: 1,
+        state: 9,
+        car_type: 3,
+        pickup_address: addr('shopB'),
+        charge_address: addr('square'),
+        commodity: [{ val: '干货', num: '3' }],
+        pickup_time: at(16),
+        arrive_time: at(16) + 1800,
+      }),
+    ),
+  ]
+}
+
 const CONFIG: AppConfig = {
   insured_rate: 0.5,
   insured_desc: '保价费按声明价值的0.5%收取；货物损坏或丢失时，按声明价值赔付，最高不超过声明价值。',
@@ -264,8 +423,19 @@ export function createSeed(): SeedData {
     }),
     member({ id: 2, phone: '13800000002', nickname: '东城小店', fullname: '黄店长' }),
     member({ id: 3, phone: '13800000003', nickname: '万江杂货', fullname: '' }),
-    member({ id: 4, phone: '13800000004', nickname: '小赵', fullname: '赵骑手', member_type: 1, image: 'seed_rider.png' }),
+    member({
+      id: 4,
+      phone: '13800000004',
+      nickname: '小赵',
+      fullname: '赵骑手',
+      member_type: 1,
+      image: 'seed_rider.png',
+      latitude: RIDER.latitude,
+      longitude: RIDER.longitude,
+      rider: { state: 1, fen: 4.9, desc: '三轮车、小车都能跑', followers: [] },
+    }),
     member({ id: 5, phone: '13800000005', nickname: '陈收货', fullname: '' }),
+    ...seedRiders(),
   ]
 
   const addresses: AddressRecord[] = [
@@ -301,6 +471,7 @@ export function createSeed(): SeedData {
       ...PLACES.shopB,
     },
   ]
+  shops.push(...seedNearbyShops())
 
   const coupons: CouponRecord[] = [
     {
@@ -313,6 +484,12 @@ export function createSeed(): SeedData {
       is_use: 0,
       announced: false,
     },
+    // The customer's other coupons, already announced: a discount, a used one, an expired one.
+    { id: 2, coupon_id: 102, member_id: 1, type: 0, val: 8.5, end_time: COUPON_VALID_UNTIL, is_use: 0, announced: true },
+    { id: 3, coupon_id: 103, member_id: 1, type: 1, val: 10, end_time: COUPON_VALID_UNTIL, is_use: 1, announced: true },
+    { id: 4, coupon_id: 104, member_id: 1, type: 0, val: 9, end_time: COUPON_EXPIRED_AT, is_use: 0, announced: true },
+    // Another member's coupon, which the customer can neither see nor use.
+    { id: 5, coupon_id: 105, member_id: 5, type: 1, val: 3, end_time: COUPON_VALID_UNTIL, is_use: 0, announced: true },
   ]
 
   const addr = (key: keyof typeof PLACES) => ({ ...PLACES[key] }) as Record<string, unknown>
@@ -378,6 +555,7 @@ export function createSeed(): SeedData {
         commodity: [{ val: '鲜花', num: '1' }],
       }),
     ),
+    ...seedOrderStates(addr),
   ]
 
   return {

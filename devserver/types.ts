@@ -26,6 +26,20 @@ export interface MemberRecord {
   latitude: number | null
   location_time: number | null
   create_time: number
+  /** Set on rider accounts only: what the rider choice shows of them. */
+  rider?: RiderProfile
+  /** Wallet balance in whole cents (refunds of cancelled paid orders land here); absent is 0. */
+  wallet_cents?: number
+}
+
+export interface RiderProfile {
+  /** 1 on duty (offered for choice); other values are off duty. */
+  state: number
+  /** Overall score, 0 to 5. */
+  fen: number
+  desc: string
+  /** Ids of the members who follow this rider. */
+  followers: number[]
 }
 
 export interface AddressFields {
@@ -151,6 +165,26 @@ export interface DeliveryRecord {
   rider?: RiderSnapshot
   rider_fullname?: string
   rider_nickname?: string
+  /** The rider the orderer asked for, when one was chosen. */
+  preferred_rider_id?: number
+  /** The member's coupon (`coupon_id`) priced into the order. */
+  coupon_id?: number
+  /** The cargo-damage insurance of an order placed with a declared value. */
+  insurance?: InsuranceRecord
+}
+
+/** The cargo-damage insurance that goes with a declared value. */
+export interface InsuranceRecord {
+  id: number
+  /** the premium, yuan */
+  money: number
+  /** the insurance notes (HTML) */
+  introduce: string
+  name: string
+  company_name: string
+  phone: string
+  /** the amount covered, yuan */
+  total: number
 }
 
 export interface AppConfig {

@@ -20,6 +20,8 @@ export interface StorageKeyMap {
   addressList: unknown[]
   searchTxt: string
   wxData: WxData
+  /** where the member last was: "order" (the order list) or "orderDetail"; the list reloads unless "order" */
+  crrPage: string
 }
 
 export type StorageKey = keyof StorageKeyMap
@@ -40,6 +42,7 @@ export const STORAGE_KEYS: readonly StorageKey[] = [
   'addressList',
   'searchTxt',
   'wxData',
+  'crrPage',
 ]
 
 /** The keys a picked address may be handed over under (the address list's `addType`). */

@@ -9,21 +9,41 @@ export interface PageReply<T> {
   rows: T[]
 }
 
-export function usePaginator<T>(load: (page: number, limit: number) => Promise<PageReply<T> | T[]>, limit = 20) {
+export interface PaginatorOptions<T> {
+  /** the identity of a row: a row of a later page whose key already stands in the list is dropped */
+  key?: (row: T) => unknown
+}
+
+export function usePaginator<T>(
+  load: (page: number, limit: number) => Promise<PageReply<T> | T[]>,
+  limit = 20,
+  options: PaginatorOptions<T> = {},
+) {
   const rows = shallowRef<T[]>([])
   const page = ref(1)
   const state = ref<PageState>('idle')
   let ticket = 0
 
+  // Only rows already listed before this reply count as repeats; repeats within one reply are kept.
+  function unseen(got: T[]): T[] {
+    const key = options.key
+    if (!key) return got
+    const listed = new Set(rows.value.map(key))
+    return got.filter((row) => !listed.has(key(row)))
+  }
+
   async function fetchPage(reset: boolean): Promise<boolean> {
     const mine = ++ticket
     const want = reset ? 1 : page.value
+    // A reload starts over even if it fails: the next page asked is then page 1 again.
+    if (reset) page.value = 1
     state.value = 'loading'
     try {
       const r = await load(want, limit)
       if (mine !== ticket) return false
       const got = Array.isArray(r) ? r : (r?.rows ?? [])
-      rows.value = reset ? got : [...rows.value, ...got]
+      // Page 1 replaces the rows, also when it is asked again after a failed reload.
+      rows.value = want === 1 ? got : [...rows.value, ...unseen(got)]
       page.value = want + 1
       state.value = got.length < limit ? 'done' : 'idle'
       return true

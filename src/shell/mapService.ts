@@ -10,18 +10,28 @@ export interface MapServiceOptions {
 export interface RegeoPoi {
   id?: string
   name: string
-  address: string
+  /** the service gives an empty list when a place has no street address */
+  address: string | string[]
   location: string
   distance?: string | number
   type?: string
 }
 export interface RegeoResult {
   formatted_address: string
-  addressComponent: { adcode: string; district: string; city?: string | string[]; province?: string; citycode?: string }
+  /** outside any known area the service gives empty lists instead of texts */
+  addressComponent: {
+    adcode: string | string[]
+    district?: string | string[]
+    city?: string | string[]
+    province?: string | string[]
+    citycode?: string | string[]
+    township?: string | string[]
+  }
   pois: RegeoPoi[]
 }
 export interface InputTip {
-  id?: string
+  /** regions and bus lines come with an empty list instead of an id */
+  id?: string | string[]
   name: string
   district: string
   adcode: string
@@ -30,6 +40,45 @@ export interface InputTip {
 }
 
 export class MapServiceError extends Error {}
+
+/** A text field of a service record; the service sends an empty list for a missing one. */
+export function serviceText(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
+/**
+ * The position of a place: "lng,lat" as the service gives it, or a {lng, lat} pair as the web picker
+ * writes it. Anything that is not two finite numbers in range is no position at all.
+ */
+export function placeLocation(loc: unknown): { longitude: number; latitude: number } | undefined {
+  let lng: unknown
+  let lat: unknown
+  if (typeof loc === 'string') {
+    const parts = loc.split(',')
+    if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined
+    lng = Number(parts[0])
+    lat = Number(parts[1])
+  } else if (loc && typeof loc === 'object' && !Array.isArray(loc)) {
+    lng = (loc as { lng?: unknown }).lng
+    lat = (loc as { lat?: unknown }).lat
+  } else return undefined
+  if (typeof lng !== 'number' || typeof lat !== 'number' || !Number.isFinite(lng) || !Number.isFinite(lat)) return undefined
+  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined
+  return { longitude: lng, latitude: lat }
+}
+
+/**
+ * Wraps an asynchronous search so that only the reply of the newest call is applied: a slow reply to an
+ * older text (or the start of a map move) never overwrites a newer one. Older calls resolve to `stale`.
+ */
+export function newestOnly<A extends unknown[], T>(run: (...args: A) => Promise<T>) {
+  let serial = 0
+  return async (...args: A): Promise<{ stale: true } | { stale: false; value: T }> => {
+    const mine = ++serial
+    const value = await run(...args)
+    return mine === serial ? { stale: false, value } : { stale: true }
+  }
+}
 
 export function createMapService(o: MapServiceOptions) {
   async function call<T>(path: string, params: Record<string, string | number | undefined>): Promise<T> {
@@ -45,6 +94,7 @@ export function createMapService(o: MapServiceOptions) {
   return {
     /** places around a GCJ-02 point */
     async getRegeo(p: { location: string; radius?: number }): Promise<RegeoResult> {
+      if (!placeLocation(p.location)) throw new MapServiceError('INVALID_PARAMS')
       const r = await call<{ regeocode: RegeoResult }>('v3/geocode/regeo', {
         location: p.location,
         radius: p.radius ?? 1000,
@@ -53,13 +103,15 @@ export function createMapService(o: MapServiceOptions) {
       return r.regeocode
     },
     /** place names matching a search text */
-    async getInputtips(p: { keywords: string; city?: string; location?: string }): Promise<InputTip[]> {
+    async getInputtips(p: { keywords: string; city?: string; location?: string; radius?: number }): Promise<InputTip[]> {
       const r = await call<{ tips: InputTip[] }>('v3/assistant/inputtips', {
         keywords: p.keywords,
         city: p.city,
         location: p.location,
+        radius: p.radius,
       })
-      return r.tips ?? []
+      if (!Array.isArray(r.tips)) throw new MapServiceError('no tips')
+      return r.tips
     },
     /** a driving route between two GCJ-02 points, as a list of "lng,lat" steps */
     async getDrivingRoute(p: { origin: string; destination: string }): Promise<string[]> {

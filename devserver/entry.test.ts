@@ -1,0 +1,290 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+import { centsOf, distanceKm, parseAddress, parseGoods, priceOrder } from './handlers/entry'
+import { Store } from './store'
+import { call, ok, signIn } from './testkit'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await buildServer({ quiet: true })
+})
+afterEach(async () => {
+  await app.close()
+})
+
+const CUSTOMER = '13800000001'
+const MERCHANT = '13800000002'
+const REVIEWED = '13800000003'
+const NO_PAY = '13800000005'
+
+// The central square and the park, about 2.6 km apart; the office about 1.4 km from the square.
+const SQUARE = { name: '中心广场', address: '鸿福路', fullname: '林小柯', phone: '13800000001', latitude: 23.020536, longitude: 113.751765, district: '南城街道' }
+const PARK = { name: '人民公园', address: '可园路', fullname: '陈收货', phone: '13800000005', latitude: 23.043024, longitude: 113.745621, district: '莞城街道' }
+const FAR = { ...PARK, latitude: 23.1, longitude: 113.8 }
+
+function order(extra: Record<string, unknown> = {}) {
+  return {
+    car_type: 0,
+    type: 0,
+    pickup_address: JSON.stringify(SQUARE),
+    charge_address: JSON.stringify(PARK),
+    commodity: JSON.stringify([{ val: '文件', num: '1' }]),
+    is_receipt: 0,
+    pay_type: '1',
+    ...extra,
+  }
+}
+
+describe('deliveryPut: the quote', () => {
+  it('prices the order by distance and vehicle, and answers every field of the fee breakdown', async () => {
+    const token = await signIn(app, CUSTOMER)
+    const quote = await ok(app, 'api/delivery/put', order({ service_fee: 1, commodity: '[]' }), { token })
+    expect(Object.keys(quote.prices).sort()).toEqual(
+      ['coupon_val', 'distance_out', 'distance_out_fee', 'starting', 'total_distance', 'volume_car', 'volume_out', 'weight_car', 'weight_out'],
+    )
+    expect(quote.prices.total_distance).toBeCloseTo(2.6, 1)
+    expect(quote.prices).toMatchObject({ starting: 8, distance_out: 0, distance_out_fee: 0, coupon_val: 0, weight_car: 5 })
+    expect(quote).toMatchObject({ pay_total: '8.00', insured_price: '0.00' })
+    expect(quote.insurance).toBeUndefined()
+  })
+
+  it.each([
+    // car_type, type, starting, km the starting price covers, yuan per km beyond, share of 专件
+    [0, 0, 8, 3, 1.5, 1],
+    [0, 1, 6.4, 3, 1.5, 0.8],
+    [2, 0, 25, 5, 3, 1],
+    [3, 0, 40, 5, 4, 1],
+  ])('car_type %s, type %s: starting %s, %s km included, %s per km beyond', async (car_type, type, starting, included, perKm, share) => {
+    const token = await signIn(app, CUSTOMER)
+    const quote = await ok(app, 'api/delivery/put', order({ service_fee: 1, car_type, type, charge_address: JSON.stringify(FAR) }), { token })
+    const p = quote.prices
+    expect(p.total_distance).toBeCloseTo(10.2, 0)
+    expect(p.starting).toBe(starting)
+    expect(p.distance_out).toBeCloseTo(p.total_distance - included, 2)
+    expect(p.distance_out_fee).toBe(Math.round(p.distance_out * perKm * share * 100) / 100)
+    expect(quote.pay_total).toBe((p.starting + p.distance_out_fee).toFixed(2))
+  })
+
+  it('charges the goods above the weight the vehicle includes', async () => {
+    const token = await signIn(app, CUSTOMER)
+    const quote = await ok(app, 'api/delivery/put', order({ service_fee: 1, commodity: JSON.stringify([{ val: '砖', num: '8' }]) }), { token })
+    // 8 pieces of 1 kg and 0.01 m³ on an electric bike that includes 5 kg and 0.05 m³:
+    // 3 kg at 1 yuan and 0.03 m³ at 20 yuan beyond.
+    expect(quote.pay_total).toBe('11.60')
+  })
+
+  it.each([
+    ['a cash coupon of 5', 1, 5, 300, 500],
+    ['a discount coupon of 8.5', 0, 8.5, 680, 120],
+    ['a cash coupon above the freight', 1, 20, 0, 800],
+  ])('takes off %s', (_name, type, val, payTotalCents, couponCents) => {
+    const store = new Store()
+    const member = store.memberByPhone(CUSTOMER)!
+    store.coupons.push({ id: 9, coupon_id: 909, member_id: member.id, type, val, end_time: 4102444800, is_use: 0, announced: true })
+    const priced = priceOrder(store, member, order({ service_fee: 1, coupon_id: 909 }))
+    expect(priced.payTotalCents).toBe(payTotalCents)
+    expect(priced.prices.coupon_val).toBe(couponCents / 100)
+  })
+
+  it('prices the seeded cash coupon through the API', async () => {
+    const token = await signIn(app, CUSTOMER)
+    const quote = await ok(app, 'api/delivery/put', order({ service_fee: 1, coupon_id: 101 }), { token })
+    expect(quote).toMatchObject({ pay_total: '3.00', prices: { coupon_val: 5 } })
+  })
+
+  it('refuses a coupon already used', () => {
+    const store = new Store()
+    const member = store.memberByPhone(CUSTOMER)!
+    store.coupons.find((c) => c.coupon_id === 101)!.is_use = 1
+    expect(() => priceOrder(store, member, order({ coupon_id: 101 }))).toThrow('优惠券已使用')
+  })
+
+  it('prices the premium as sent, with the insurance that goes with it', async () => {
+    const token = await signIn(app, CUSTOMER)
+    const quote = await ok(app, 'api/delivery/put', order({ service_fee: 1, insured_price: '5.00' }), { token })
+    expect(quote.insured_price).toBe('5.00')
+    expect(quote.pay_total).toBe('8.00')
+    expect(quote.insurance).toMatchObject({ id: 1, money: 5, total: 1000 })
+    expect(quote.insurance.introduce).toContain('<p>')
+  })
+
+  it('lets an approved merchant set goods money', async () => {
+    const token = await signIn(app, MERCHANT)
+    const quote = await ok(app, 'api/delivery/put', order({ service_fee: 1, collection_money: 12.5 }), { token })
+    expect(quote.pay_total).toBe('8.00')
+  })
+
+  it.each([
+    ['no pickup address', { pickup_address: undefined }, '请选择取件地址'],
+    ['an unparsable pickup address', { pickup_address: '{"latitude":' }, '请选择取件地址'],
+    ['a pickup address without a position', { pickup_address: JSON.stringify({ name: 'x' }) }, '请选择取件地址'],
+    ['a pickup address that is a list', { pickup_address: '[1,2]' }, '请选择取件地址'],
+    ['no delivery address', { charge_address: '' }, '请选择收货地址'],
+    ['a delivery address off the globe', { charge_address: JSON.stringify({ ...PARK, latitude: 123 }) }, '请选择收货地址'],
+    ['an unknown vehicle', { car_type: 9 }, '请选择车型'],
+    ['an unknown order type', { type: '2' }, '请选择订单类型'],
+    ['negative goods money', { collection_money: -1 }, '代收货款金额有误'],
+    ['non-numeric goods money', { collection_money: 'abc' }, '代收货款金额有误'],
+    ['a negative premium', { insured_price: '-3.00' }, '保价费有误'],
+    ['a non-numeric premium', { insured_price: '3元' }, '保价费有误'],
+    ['goods money from a customer', { collection_money: 10 }, '仅审核通过的商家可代收货款'],
+    ['a coupon that does not exist', { coupon_id: 999 }, '优惠券不存在'],
+  ])('refuses %s', async (_name, extra, message) => {
+    const token = await signIn(app, CUSTOMER)
+    const body: Record<string, unknown> = order({ service_fee: 1, ...extra })
+    for (const k of Object.keys(body)) if (body[k] === undefined) delete body[k]
+    const { reply } = await call(app, 'api/delivery/put', body, { token })
+    expect(reply).toMatchObject({ status: 400, message })
+  })
+
+  it('refuses goods money from a merchant whose shop is still under review', async () => {
+    const token = await signIn(app, REVIEWED)
+    const { reply } = await call(app, 'api/delivery/put', order({ service_fee: 1, collection_money: '5' }), { token })
+    expect(reply.message).toBe('仅审核通过的商家可代收货款')
+  })
+
+  it('refuses another member\'s coupon', async () => {
+    const token = await signIn(app, NO_PAY)
+    const { reply } = await call(app, 'api/delivery/put', order({ service_fee: 1, coupon_id: 101 }), { token })
+    expect(reply).toMatchObject({ status: 400, message: '优惠券不存在' })
+  })
+
+  it('answers 206 without a member', async () => {
+    const { reply } = await call(app, 'api/delivery/put', order({ service_fee: 1 }))
+    expect(reply.status).toBe(206)
+  })
+})
+
+describe('deliveryPut: the order', () => {
+  async function listed(token: string) {
+    const r = await ok(app, 'api/delivery/get', { page: 1, limit: 20 }, { token })
+    return r.list.data as Array<Record<string, any>>
+  }
+
+  it('places an order awaiting payment for the token\'s member, whatever member the body names', async () => {
+    const token = await signIn(app, CUSTOMER)
+    const before = await ok(app, 'api/delivery/get', {}, { token })
+    const placed = await ok(
+      app,
+      'api/delivery/put',
+      order({
+        remark: '轻放',
+        commodity: JSON.stringify([{ val: '蛋糕', num: '2' }, { val: '  ', num: '1' }]),
+        member_id: 2,
+        state: 10,
+        total: '0.01',
+        coupon_id: 101,
+        rider_id: 41,
+        insured_price: '5.00',
+        is_receipt: 1,
+      }),
+      { token },
+    )
+    expect(placed.id).toBeGreaterThan(6)
+    const [newest] = await listed(token)
+    expect(newest).toMatchObject({
+      id: placed.id,
+      member_id: 1,
+      pickup_member_id: 1,
+      state: 15,
+      remark: '轻放',
+      commodity: [{ val: '蛋糕', num: '2' }],
+      pay_total: '3.00',
+      insured_price: '5.00',
+      total: '8.00',
+      is_receipt: 1,
+      is_collection: 0,
+      coupon_id: 101,
+      preferred_rider_id: 41,
+      insurance_id: 1,
+      insurance: { money: 5 },
+      pickup_address: { name: '中心广场', latitude: SQUARE.latitude },
+      charge_address: { name: '人民公园', phone: '13800000005' },
+    })
+    expect((await ok(app, 'api/delivery/get', {}, { token })).wait_pay).toBe(before.wait_pay + 1)
+
+    // The coupon is spent: it prices no second order.
+    const { reply } = await call(app, 'api/delivery/put', order({ service_fee: 1, coupon_id: 101 }), { token })
+    expect(reply.message).toBe('优惠券已使用')
+  })
+
+  it('keeps only the address fields it knows', async () => {
+    const token = await signIn(app, CUSTOMER)
+    await ok(app, 'api/delivery/put', order({ pickup_address: JSON.stringify({ ...SQUARE, state: 10, __proto__x: 1, is_admin: 1 }) }), { token })
+    const [newest] = await listed(token)
+    expect(Object.keys(newest!.pickup_address).sort()).toEqual(['address', 'district', 'fullname', 'latitude', 'longitude', 'name', 'phone'])
+  })
+
+  it('records a merchant\'s goods money', async () => {
+    const token = await signIn(app, MERCHANT)
+    await ok(app, 'api/delivery/put', order({ collection_money: 12.5 }), { token })
+    const [newest] = await listed(token)
+    expect(newest).toMatchObject({ is_collection: 1, collection_money: '12.50', member_id: 2 })
+  })
+
+  it.each([
+    ['no goods list', { commodity: undefined }],
+    ['an empty goods list', { commodity: '[]' }],
+    ['a goods list that is not JSON', { commodity: 'abc' }],
+  ])('refuses an order with %s', async (_name, extra) => {
+    const token = await signIn(app, CUSTOMER)
+    const body: Record<string, unknown> = order(extra)
+    for (const k of Object.keys(body)) if (body[k] === undefined) delete body[k]
+    const before = (await listed(token)).length
+    const { reply } = await call(app, 'api/delivery/put', body, { token })
+    expect(reply).toMatchObject({ status: 400, message: '请填写货物清单' })
+    expect((await listed(token)).length).toBe(before)
+  })
+})
+
+describe('configGet', () => {
+  it('answers the premium rate, the statement and the four texts', async () => {
+    const config = await ok(app, 'common/config/get')
+    expect(config.insured_rate).toBe(0.5)
+    for (const key of ['insured_desc', 'agreement', 'policy', 'delivery', 'insured_text']) expect(config[key]).toEqual(expect.any(String))
+  })
+})
+
+describe('reading the order', () => {
+  it.each([
+    ['12.5', 1250],
+    [12.5, 1250],
+    ['3.005', 301],
+    [1.005, 101],
+    ['0.1', 10],
+    ['.5', 50],
+    ['-1', -100],
+    ['', undefined],
+    ['1e3', undefined],
+    ['12元', undefined],
+    [Number.NaN, undefined],
+  ])('centsOf(%j) is %s', (value, cents) => {
+    expect(centsOf(value)).toBe(cents)
+  })
+
+  it.each([
+    [JSON.stringify(SQUARE), true],
+    [JSON.stringify({ ...SQUARE, latitude: '23.02', longitude: '113.75' }), true],
+    [JSON.stringify({ latitude: null, longitude: 1 }), false],
+    ['null', false],
+    ['"text"', false],
+    [undefined, false],
+  ])('parseAddress(%s) is usable: %s', (raw, usable) => {
+    expect(parseAddress(raw) !== undefined).toBe(usable)
+  })
+
+  it('reads goods rows defensively', () => {
+    expect(parseGoods(JSON.stringify([{ val: ' A ', num: 2 }, { val: '', num: '1' }, null, 'x', [1], { val: 'B', num: ' 03 ' }]))).toEqual([
+      { val: 'A', num: '2' },
+      { val: 'B', num: '03' },
+    ])
+    expect(parseGoods('{"val":"A"}')).toEqual([])
+  })
+
+  it('measures the distance between two points', () => {
+    expect(distanceKm(SQUARE, SQUARE)).toBe(0)
+    expect(distanceKm(SQUARE, PARK)).toBeCloseTo(2.58, 1)
+  })
+})

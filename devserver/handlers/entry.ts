@@ -1,0 +1,344 @@
+// Order entry: the quote and the placing of an order. The server prices every order itself from what
+// it knows (the two positions, the vehicle, the order type, the goods, the member's own coupon); the
+// client's figures are never taken over, except the premium, which the client computes from a declared
+// value the server does not see.
+import { ApiError, field, has, id, memberOp, num, text, type Body, type Operation } from '../api'
+import { STATE } from '../orders'
+import { couponForOrder } from './picks'
+import type { Store } from '../store'
+import type { CouponRecord, DeliveryRecord, GoodsRow, InsuranceRecord, MemberRecord, PricesRecord } from '../types'
+
+/** One vehicle class: its starting price and what the price includes. Yuan amounts in cents. */
+interface Tariff {
+  startingCents: number
+  /** kilometres the starting price covers */
+  includedKm: number
+  perKmCents: number
+  weightCar: number
+  weightOutCents: number
+  volumeCar: number
+  volumeOutCents: number
+}
+
+// By `car_type`: 电单车, 三轮车, 小车, 小型面包车.
+export const TARIFFS: readonly Tariff[] = [
+  { startingCents: 800, includedKm: 3, perKmCents: 150, weightCar: 5, weightOutCents: 100, volumeCar: 0.05, volumeOutCents: 2000 },
+  { startingCents: 1500, includedKm: 3, perKmCents: 200, weightCar: 50, weightOutCents: 50, volumeCar: 0.5, volumeOutCents: 1000 },
+  { startingCents: 2500, includedKm: 5, perKmCents: 300, weightCar: 100, weightOutCents: 50, volumeCar: 1, volumeOutCents: 800 },
+  { startingCents: 4000, includedKm: 5, perKmCents: 400, weightCar: 300, weightOutCents: 30, volumeCar: 3, volumeOutCents: 500 },
+]
+
+/** "拼件" shares the vehicle and pays this share (in percent) of the freight of "专件". */
+export const SHARED_RIDE_PERCENT = 80
+
+// The stand-in knows nothing of the goods but their count: each piece is taken as 1 kg and 0.01 m³.
+const KG_PER_PIECE = 1
+const M3_PER_PIECE = 0.01
+
+export const INSURANCE_PRODUCT = {
+  id: 1,
+  name: '货损险',
+  company_name: '柯维拉保险代理（演示）',
+  phone: '400-800-0000',
+  introduce:
+    '<p>货损险须知</p><p>保价货物在配送途中损坏或丢失的，按声明价值赔付，最高不超过声明价值。</p><p>易碎品请如实声明并妥善包装。</p>',
+} as const
+
+// ---- reading the body -------------------------------------------------------------------------
+
+/** An amount in whole cents, half up at the third decimal; undefined when it is not a plain decimal. */
+export function centsOf(value: unknown): number | undefined {
+  let t: string
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined
+    t = Math.abs(value) < 1e15 ? value.toFixed(6) : String(value)
+  } else if (typeof value === 'string') {
+    t = value.trim()
+  } else return undefined
+  const m = /^([-+]?)(\d*)(?:\.(\d*))?$/.exec(t)
+  if (!m || (!m[2] && !m[3])) return undefined
+  const frac = m[3] ?? ''
+  let cents = Number(m[2] || '0') * 100 + Number((frac + '00').slice(0, 2))
+  if ((frac[2] ?? '0') >= '5') cents += 1
+  return m[1] === '-' && cents !== 0 ? -cents : cents
+}
+
+const yuan = (cents: number) => (cents / 100).toFixed(2)
+
+const TEXT_FIELDS = [
+  'name', 'address', 'house_number', 'fullname', 'phone', 'district', 'city', 'pro',
+  'shop_name', 'shop_desc', 'shop_image', 'shop_store_image',
+] as const
+const ID_FIELDS = ['id', 'dis_id', 'city_id', 'member_id'] as const
+
+/** The known fields of an address (or a merchant as pickup point) sent as JSON text; undefined when unusable. */
+export function parseAddress(raw: unknown): Record<string, unknown> | undefined {
+  if (typeof raw !== 'string' || !raw.trim()) return undefined
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(raw)
+  } catch {
+    return undefined
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined
+  const source = parsed as Body
+  const latitude = num(source, 'latitude')
+  const longitude = num(source, 'longitude')
+  if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) return undefined
+  const out: Record<string, unknown> = { latitude, longitude }
+  for (const key of TEXT_FIELDS) if (has(source, key)) out[key] = text(source, key)
+  for (const key of ID_FIELDS) {
+    const value = id(source, key)
+    if (value !== undefined) out[key] = value
+  }
+  return out
+}
+
+/** The goods rows of a JSON text: rows with a name, their quantity as text; anything else is dropped. */
+export function parseGoods(raw: unknown): GoodsRow[] {
+  if (typeof raw !== 'string') return []
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(raw)
+  } catch {
+    return []
+  }
+  if (!Array.isArray(parsed)) return []
+  const rows: GoodsRow[] = []
+  for (const item of parsed) {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) continue
+    const val = text(item as Body, 'val').trim()
+    const count = text(item as Body, 'num').trim()
+    if (val) rows.push({ val, num: count })
+  }
+  return rows
+}
+
+/** Pieces of goods: the leading whole number of each row's quantity. */
+export function pieces(goods: GoodsRow[]): number {
+  return goods.reduce((sum, row) => sum + (Number(/^\d+/.exec(row.num)?.[0] ?? 0) || 0), 0)
+}
+
+/** Great-circle distance in km, two decimals. */
+export function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const rad = Math.PI / 180
+  const dLat = (b.latitude - a.latitude) * rad
+  const dLng = (b.longitude - a.longitude) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
+  return Math.round(6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h))) * 100) / 100
+}
+
+/** An amount field that must be absent or a number not below 0; its cents. */
+function amountField(body: Body, key: string, message: string): number {
+  if (!has(body, key)) return 0
+  const raw = field(body, key)
+  const cents = typeof raw === 'number' || typeof raw === 'string' ? centsOf(raw) : undefined
+  if (cents === undefined || cents < 0) throw new ApiError(message)
+  return cents
+}
+
+function choice(body: Body, key: string, count: number, message: string): number {
+  const value = num(body, key)
+  if (!Number.isInteger(value) || value < 0 || value >= count) throw new ApiError(message)
+  return value
+}
+
+function isApprovedMerchant(store: Store, member: MemberRecord): boolean {
+  return Number(store.shopOf(member.id)?.is_check) === 1
+}
+
+// ---- pricing ----------------------------------------------------------------------------------
+
+export interface PricedOrder {
+  pickup: Record<string, unknown>
+  charge: Record<string, unknown>
+  carType: number
+  type: number
+  goods: GoodsRow[]
+  remark: string
+  coupon: CouponRecord | undefined
+  collectionCents: number
+  premiumCents: number
+  isReceipt: number
+  riderId: number | undefined
+  prices: PricesRecord
+  weight: number
+  volume: number
+  weightMoneyCents: number
+  volumeMoneyCents: number
+  payTotalCents: number
+}
+
+/** Reads and checks the order of a `deliveryPut` body and prices it. */
+export function priceOrder(store: Store, member: MemberRecord, body: Body): PricedOrder {
+  const pickup = parseAddress(field(body, 'pickup_address'))
+  if (!pickup) throw new ApiError('请选择取件地址')
+  const charge = parseAddress(field(body, 'charge_address'))
+  if (!charge) throw new ApiError('请选择收货地址')
+  const carType = choice(body, 'car_type', TARIFFS.length, '请选择车型')
+  const type = choice(body, 'type', 2, '请选择订单类型')
+  const goods = parseGoods(field(body, 'commodity'))
+
+  const collectionCents = amountField(body, 'collection_money', '代收货款金额有误')
+  if (collectionCents > 0 && !isApprovedMerchant(store, member)) throw new ApiError('仅审核通过的商家可代收货款')
+  const premiumCents = amountField(body, 'insured_price', '保价费有误')
+
+  const coupon = couponForOrder(store, member, body)
+
+  let riderId: number | undefined
+  if (has(body, 'rider_id')) {
+    const wanted = id(body, 'rider_id')
+    riderId = store.members.find((m) => m.id === wanted && m.member_type === 1)?.id
+  }
+
+  const tariff = TARIFFS[carType]!
+  const km = distanceKm(pickup as { latitude: number; longitude: number }, charge as { latitude: number; longitude: number })
+  const outKm = Math.max(0, Math.round((km - tariff.includedKm) * 100) / 100)
+  const share = (cents: number) => (type === 1 ? Math.round((cents * SHARED_RIDE_PERCENT) / 100) : cents)
+  const startingCents = share(tariff.startingCents)
+  const distanceFeeCents = share(Math.round(outKm * tariff.perKmCents))
+
+  const count = pieces(goods)
+  const weight = count * KG_PER_PIECE
+  const volume = Math.round(count * M3_PER_PIECE * 100) / 100
+  const weightMoneyCents = Math.round(Math.max(0, weight - tariff.weightCar) * tariff.weightOutCents)
+  const volumeMoneyCents = Math.round(Math.max(0, volume - tariff.volumeCar) * tariff.volumeOutCents)
+
+  const freightCents = startingCents + distanceFeeCents + weightMoneyCents + volumeMoneyCents
+  let couponCents = 0
+  if (coupon) {
+    const face = centsOf(coupon.val) ?? 0
+    // A cash coupon takes its face value off; a discount coupon of 8.5 charges 85 % of the freight.
+    couponCents = coupon.type === 1 ? face : freightCents - Math.round((freightCents * face) / 1000)
+    couponCents = Math.min(Math.max(0, couponCents), freightCents)
+  }
+
+  return {
+    pickup,
+    charge,
+    carType,
+    type,
+    goods,
+    remark: text(body, 'remark'),
+    coupon,
+    collectionCents,
+    premiumCents,
+    isReceipt: num(body, 'is_receipt') === 1 ? 1 : 0,
+    riderId,
+    prices: {
+      starting: startingCents / 100,
+      distance_out: outKm,
+      distance_out_fee: distanceFeeCents / 100,
+      total_distance: km,
+      weight_car: tariff.weightCar,
+      weight_out: tariff.weightOutCents / 100,
+      volume_car: tariff.volumeCar,
+      volume_out: tariff.volumeOutCents / 100,
+      coupon_val: couponCents / 100,
+    },
+    weight,
+    volume,
+    weightMoneyCents,
+    volumeMoneyCents,
+    payTotalCents: freightCents - couponCents,
+  }
+}
+
+function insuranceFor(store: Store, premiumCents: number): InsuranceRecord | undefined {
+  if (premiumCents <= 0) return undefined
+  const rateCents = centsOf(store.config.insured_rate) ?? 0
+  return {
+    ...INSURANCE_PRODUCT,
+    money: premiumCents / 100,
+    // The premium is this share of the declared value, so the value covered follows from it.
+    total: rateCents > 0 ? Math.round((premiumCents * 100 * 100) / rateCents) / 100 : 0,
+  }
+}
+
+/** "2024-06-01 10:00:00" in the seed city's time (UTC+8), as order times are shown. */
+function cityTime(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function placeOrder(store: Store, member: MemberRecord, o: PricedOrder): DeliveryRecord {
+  const orderId = store.nextId('deliveries')
+  const now = Date.now()
+  const insurance = insuranceFor(store, o.premiumCents)
+  const pickupLat = o.pickup.latitude as number
+  const pickupLng = o.pickup.longitude as number
+  const order: DeliveryRecord = {
+    id: orderId,
+    number: `KV${cityTime(now).slice(0, 10).replaceAll('-', '')}${String(orderId).padStart(6, '0')}`,
+    member_id: member.id,
+    pickup_member_id: member.id,
+    charge_member_id: 0,
+    state: STATE.waitPay,
+    is_complaint: 0,
+    is_evaluate: 0,
+    pickup_address: o.pickup,
+    charge_address: o.charge,
+    pickup_address_latitude: pickupLat,
+    pickup_address_longitude: pickupLng,
+    charge_address_latitude: o.charge.latitude as number,
+    charge_address_longitude: o.charge.longitude as number,
+    rider_latitude: 0,
+    rider_longitude: 0,
+    car_type: o.carType,
+    type: o.type,
+    commodity: o.goods,
+    remark: o.remark,
+    weight: o.weight,
+    volume: o.volume,
+    is_shop: typeof o.pickup.shop_name === 'string' && o.pickup.shop_name ? 1 : 0,
+    is_receipt: o.isReceipt,
+    is_collection: o.collectionCents > 0 ? 1 : 0,
+    collection_money: yuan(o.collectionCents),
+    is_collection_pay: 0,
+    total: yuan(o.payTotalCents + o.premiumCents),
+    all_pay: yuan(o.payTotalCents + o.premiumCents),
+    pay_total: yuan(o.payTotalCents),
+    insured_price: yuan(o.premiumCents),
+    prices: o.prices,
+    weight_money: yuan(o.weightMoneyCents),
+    volume_money: yuan(o.volumeMoneyCents),
+    insurance_id: insurance?.id ?? 0,
+    wait_money: '0.00',
+    is_pay_wait_money: 0,
+    refunds_money: '0.00',
+    is_pay_refunds_money: 0,
+    create_time: cityTime(now),
+    pickup_time: 0,
+    arrive_time: 0,
+    takeover_time: 0,
+    rider_id: 0,
+  }
+  if (o.riderId !== undefined) order.preferred_rider_id = o.riderId
+  if (o.coupon) {
+    order.coupon_id = o.coupon.coupon_id
+    // The coupon is spent by the order that carries it.
+    o.coupon.is_use = 1
+  }
+  if (insurance) order.insurance = insurance
+  store.deliveries.push(order)
+  return order
+}
+
+export const entryOps: Operation[] = [
+  // With `service_fee` 1 a quote; without it the order itself, awaiting payment.
+  memberOp('api/delivery/put', (body, { store, member }) => {
+    const priced = priceOrder(store, member, body)
+    const premium = priced.premiumCents
+    if (num(body, 'service_fee') === 1) {
+      const insurance = insuranceFor(store, premium)
+      return {
+        prices: priced.prices,
+        pay_total: yuan(priced.payTotalCents),
+        insured_price: yuan(premium),
+        ...(insurance ? { insurance } : {}),
+      }
+    }
+    if (priced.goods.length === 0) throw new ApiError('请填写货物清单')
+    const order = placeOrder(store, member, priced)
+    return { id: order.id, number: order.number }
+  }),
+]

@@ -1,0 +1,32 @@
+// What the rich-text control may render of server HTML.
+import DOMPurify from 'dompurify'
+
+// Links may go to web pages, mail and phone numbers, or stay relative; any other scheme
+// (javascript:, data:, vbscript:…) loses its href.
+const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+const CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'iframe', 'object', 'embed'],
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
+}
+
+// DOMPurify hands its input back untouched where it cannot work (no usable DOM), and some DOMs
+// defeat it silently; such a place is given the text alone, never the server's markup.
+const PROBE = '<b onclick="x()">ok</b><script>x()</script><a href="javascript:x()">a</a>'
+let works: boolean | undefined
+function sanitiserWorks(): boolean {
+  works ??= DOMPurify.isSupported && DOMPurify.sanitize(PROBE, CONFIG) === '<b>ok</b><a>a</a>'
+  return works
+}
+
+/** The markup to render, or `undefined` when only the plain text may be shown. */
+export function sanitise(html: string): string | undefined {
+  return sanitiserWorks() ? DOMPurify.sanitize(html, CONFIG) : undefined
+}
+
+/** The readable text of server HTML, parsed inert (a template's content loads and runs nothing). */
+export function plainText(html: string): string {
+  const template = document.createElement('template')
+  template.innerHTML = html
+  for (const el of Array.from(template.content.querySelectorAll('script, style, template, noscript'))) el.remove()
+  return template.content.textContent ?? ''
+}
