@@ -42,10 +42,8 @@ test('a member with both addresses ticks the agreement, taps "下单", and the d
 
   await go.click()
   expect(await readStorage(page, 'newOrder')).toEqual({ pickup_address: PICKUP, charge_address: CHARGE, car_type: 1, type: 1 })
-  // The confirmation page may not be in this build: then the shell names the route it could not open.
-  await expect
-    .poll(() => page.url().endsWith('#/pages/placeOrder/index') || shellErrors.some((e) => e.includes('pages/placeOrder/index')))
-    .toBe(true)
+  await expect(page).toHaveURL(/#\/pages\/placeOrder\/index$/)
+  expect(shellErrors).toEqual([])
 
   const sent = await sandbox.requests('api/coupon2/new_coupon')
   expect(sent.map((r) => r.body)).toEqual([{ id: member.id }])

@@ -10,16 +10,20 @@ const PARK = {
   latitude: 23.043024, longitude: 113.745621, dis_id: 441900001, city_id: 441900, district: '莞城街道', city: '东莞市', pro: '广东省',
 }
 
-test('a signed-in member lists the goods, adds a remark and places the order, which the server keeps awaiting payment', async ({ page, sandbox, request }) => {
+test('a signed-in member goes from the home page, lists the goods, adds a remark and places the order, which the server keeps awaiting payment', async ({ page, sandbox, request }) => {
   const member = await sandbox.signIn('13800000001')
-  // The home page's "下单" leaves this draft and the two picks behind.
-  await seedStorage(page, {
-    userInfo: member,
-    newOrder: { pickup_address: SQUARE, charge_address: PARK, car_type: 0, type: 0 },
-    pickupAddress: SQUARE,
-    chargeAddress: PARK,
-  })
-  await page.goto('/#/pages/placeOrder/index')
+  await seedStorage(page, { userInfo: member, pickupAddress: SQUARE, chargeAddress: PARK })
+  await page.goto('/#/pages/index/index')
+
+  // On the home page: both rows hold the picks; the new-coupon popup goes with a tap on its mask.
+  const home = page.locator('.shell-page[data-route="pages/index/index"]')
+  await expect(home.locator('.address-box__row.pickup')).toContainText('中心广场')
+  await expect(home.locator('.home__coupon')).toBeVisible()
+  await home.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
+  await expect(home.locator('.home__coupon')).toBeHidden()
+  await home.getByRole('button', { name: '下单' }).click()
+  await expect(page).toHaveURL(/#\/pages\/placeOrder\/index$/)
+  expect(await readStorage(page, 'newOrder')).toEqual({ pickup_address: SQUARE, charge_address: PARK, car_type: 0, type: 0 })
 
   const confirmPage = page.locator('.shell-page[data-route="pages/placeOrder/index"]')
   await expect(confirmPage.getByText('请填写物品信息')).toBeVisible()
