@@ -17,6 +17,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        map2: fileURLToPath(new URL('./src/hybrid/html/map2.html', import.meta.url)),
       },
     },
   },

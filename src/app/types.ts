@@ -125,7 +125,8 @@ export interface DeliveryCounts {
 export interface MapPlace {
   name?: string
   address?: string
-  location?: string
+  /** "lng,lat" as the map service gives it, or the pair the web address picker writes */
+  location?: string | { lng: number; lat: number }
   adcode?: string
   district?: string
   [field: string]: unknown

@@ -30,7 +30,7 @@ export {
   type PageInstance,
 } from './router'
 export { installRegistry, pageEntry, loadPackage, type Registry, type PageEntry, type WindowSettings } from './registry'
-export { createMapService, MapServiceError, type MapService, type RegeoResult, type RegeoPoi, type InputTip } from './mapService'
+export { createMapService, MapServiceError, newestOnly, placeLocation, serviceText, type MapService, type RegeoResult, type RegeoPoi, type InputTip } from './mapService'
 export { default as AppRoot } from './AppRoot.vue'
 export { default as PopupSheetV1 } from './controls/PopupSheetV1.vue'
 export { default as PopupSheetV2 } from './controls/PopupSheetV2.vue'

@@ -91,9 +91,10 @@ describe('place location', () => {
 describe('newest only', () => {
   it('marks the reply of an older call stale when a newer one was started', async () => {
     const waits: Array<(v: string) => void> = []
-    const search = newestOnly((_text: string) => new Promise<string>((r) => waits.push(r)))
-    const first = search('a')
-    const second = search('ab')
+    const newest = newestOnly()
+    const search = () => newest(new Promise<string>((r) => waits.push(r)))
+    const first = search()
+    const second = search()
     waits[1]!('tips of ab')
     waits[0]!('tips of a')
     expect(await second).toEqual({ stale: false, value: 'tips of ab' })

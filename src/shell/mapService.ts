@@ -68,14 +68,15 @@ export function placeLocation(loc: unknown): { longitude: number; latitude: numb
 }
 
 /**
- * Wraps an asynchronous search so that only the reply of the newest call is applied: a slow reply to an
- * older text (or the start of a map move) never overwrites a newer one. Older calls resolve to `stale`.
+ * Keeps only the newest of a page's searches: each call wraps one request, and a reply is `stale` when
+ * a newer request was started after it, so a slow reply to an older text (or to the start of a map
+ * move) never overwrites a newer one. A failure rejects as the request did.
  */
-export function newestOnly<A extends unknown[], T>(run: (...args: A) => Promise<T>) {
+export function newestOnly() {
   let serial = 0
-  return async (...args: A): Promise<{ stale: true } | { stale: false; value: T }> => {
+  return async <T>(reply: Promise<T>): Promise<{ stale: true } | { stale: false; value: T }> => {
     const mine = ++serial
-    const value = await run(...args)
+    const value = await reply
     return mine === serial ? { stale: false, value } : { stale: true }
   }
 }
