@@ -10,6 +10,7 @@ import { entryOps } from './handlers/entry'
 import { loginOps } from './handlers/login'
 import { pickOps } from './handlers/picks'
 import { placeOps } from './handlers/places'
+import { paymentOps, registerPaymentSandbox } from './handlers/payments'
 import { registerMapService } from './mapservice'
 import { orderOps, registerOrderSandbox } from './orders'
 import { startRiderSimulation } from './rider'
@@ -25,7 +26,7 @@ export interface BuildOptions {
   quiet?: boolean
 }
 
-export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps, ...pickOps, ...entryOps, ...placeOps]
+export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps, ...pickOps, ...entryOps, ...placeOps, ...paymentOps]
 
 // Stored file names are ours (random hex or seed names); anything else is not on the image host.
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|jpeg|gif|webp)$/
@@ -131,6 +132,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerSandbox(app, store, sandbox)
   registerMapService(app)
   registerOrderSandbox(app, store)
+  registerPaymentSandbox(app, store)
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir)

@@ -144,8 +144,9 @@ describe('deliveryCancel', () => {
 
     it('a refused cancel refunds nothing', async () => {
       const store = new Store()
+      const before = store.memberById(1)!.wallet_cents ?? 0
       await expect(Promise.resolve().then(() => run(store, 1, 10))).rejects.toThrow('订单当前状态不能取消')
-      expect(store.memberById(1)!.wallet_cents ?? 0).toBe(0)
+      expect(store.memberById(1)!.wallet_cents ?? 0).toBe(before)
     })
   })
 })

@@ -420,6 +420,8 @@ export function createSeed(): SeedData {
       is_approve: 1,
       new_msg: 1,
       pay_password: seedHash('pay:13800000001', SEED_PAY_PASSWORD),
+      // 200.00 in the wallet, enough to pay any seeded order by balance
+      wallet_cents: 20000,
     }),
     member({ id: 2, phone: '13800000002', nickname: '东城小店', fullname: '黄店长' }),
     member({ id: 3, phone: '13800000003', nickname: '万江杂货', fullname: '' }),

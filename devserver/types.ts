@@ -171,6 +171,10 @@ export interface DeliveryRecord {
   coupon_id?: number
   /** The cargo-damage insurance of an order placed with a declared value. */
   insurance?: InsuranceRecord
+  /** Unix seconds of the order's payment; absent on orders not paid through the stand-in. */
+  pay_time?: number
+  /** 1 once the sender or the orderer has confirmed that the signed receipt came back. */
+  is_receipt_complete?: number
 }
 
 /** The cargo-damage insurance that goes with a declared value. */

@@ -77,7 +77,8 @@ async function sandbox(path: string, data: unknown): Promise<Record<string, unkn
   return body as Record<string, unknown>
 }
 
-function describeOrder(orderInfo: unknown): string[] {
+/** The amount line of the cashier, when the order data tells one ("12.00" → "￥12.00"). */
+export function describeOrder(orderInfo: unknown): string[] {
   let info: unknown = orderInfo
   if (typeof info === 'string') {
     try {
@@ -87,22 +88,39 @@ function describeOrder(orderInfo: unknown): string[] {
     }
   }
   const amount = info && typeof info === 'object' ? (info as { amount?: unknown }).amount : undefined
-  return amount !== undefined ? [`¥${String(amount)}`] : []
+  return typeof amount === 'string' || typeof amount === 'number' ? [`￥${String(amount)}`] : []
+}
+
+export interface PaymentOptions {
+  provider: PayProvider
+  /** the order data issued by the server, passed on unchanged (WeChat Pay and Alipay in the app) */
+  orderInfo?: unknown
+  // WeChat Pay with an openid: the signed fields issued by the server instead of `orderInfo`.
+  timeStamp?: string
+  nonceStr?: string
+  package?: string
+  paySign?: string
+  signType?: string
 }
 
 /** Pays an order string issued by the server; fails when the person cancels or the payment fails. */
-export function requestPayment(o: { provider: PayProvider; orderInfo: unknown }): Promise<void> {
+export function requestPayment(o: PaymentOptions): Promise<void> {
+  // The signed WeChat fields name the payment as the order data does.
+  const orderInfo =
+    o.orderInfo !== undefined
+      ? o.orderInfo
+      : { timeStamp: o.timeStamp, nonceStr: o.nonceStr, package: o.package, paySign: o.paySign, signType: o.signType }
   return new Promise((resolve, reject) => {
     open(
       {
         kind: 'pay',
         title: o.provider === 'wxpay' ? '微信支付' : '支付宝',
-        lines: describeOrder(o.orderInfo),
+        lines: describeOrder(orderInfo),
         confirmText: '确认支付',
       },
       async () => {
         try {
-          const r = await sandbox('cashier/settle', { provider: o.provider, orderInfo: o.orderInfo })
+          const r = await sandbox('cashier/settle', { provider: o.provider, orderInfo })
           if (r.ok === true) resolve()
           else reject(new ServiceError('requestPayment:fail'))
         } catch {

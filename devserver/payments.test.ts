@@ -1,0 +1,301 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ApiError, type Body, type MemberContext } from './api'
+import { buildServer } from './app'
+import { cashierSettle, paymentOps } from './handlers/payments'
+import { HANDOVER_TICKS, riderTick } from './rider'
+import { Store } from './store'
+import { call, ok, signIn } from './testkit'
+import type { DeliveryRecord } from './types'
+
+const CUSTOMER = 1
+const MERCHANT = 2
+const NO_ORDERS = 5
+
+/** Runs an operation straight on a store, as the member, and gives its `return` or its refusal text. */
+async function run(store: Store, memberId: number, path: string, body: Body): Promise<any> {
+  const op = paymentOps.find((o) => o.path === path)!
+  return op.handler(body, { store, member: store.memberById(memberId)! } as unknown as MemberContext)
+}
+async function refusal(store: Store, memberId: number, path: string, body: Body): Promise<string> {
+  try {
+    await run(store, memberId, path, body)
+  } catch (e) {
+    if (e instanceof ApiError) return e.message
+    throw e
+  }
+  throw new Error(`${path} was not refused`)
+}
+
+const order = (store: Store, id: number) => store.deliveries.find((o) => o.id === id)!
+const wallet = (store: Store, id: number) => store.memberById(id)!.wallet_cents ?? 0
+const tradeOf = (payInfo: string) => (JSON.parse(payInfo) as { trade_no: string }).trade_no
+
+describe('over HTTP', () => {
+  let app: FastifyInstance
+  beforeEach(async () => {
+    app = await buildServer({ quiet: true })
+  })
+  afterEach(async () => {
+    await app.close()
+  })
+
+  it.each(['api/delivery/find', 'api/delivery/pay', 'api/delivery/pay_wait_money', 'api/delivery/collection_pay', 'api/login/getOpenid', 'api/delivery/return_goods_ok', 'api/delivery/receipt_complete'])(
+    '%s needs a signed-in member',
+    async (path) => {
+      expect((await call(app, path, { id: 1, delivery_id: 1, pay_type: '2' })).reply).toMatchObject({ status: 206 })
+    },
+  )
+
+  it('finds an order for its parties only', async () => {
+    const customer = await signIn(app, '13800000001')
+    const stranger = await signIn(app, '13800000005')
+    expect(await ok(app, 'api/delivery/find', { id: 6 }, { token: customer })).toMatchObject({ id: 6, charge_member_id: 1, rider: { phone: '13800000004' } })
+    expect((await call(app, 'api/delivery/find', { id: 6 }, { token: stranger })).reply).toMatchObject({ status: 400, message: '订单不存在' })
+    expect((await call(app, 'api/delivery/find', { id: 999 }, { token: customer })).reply.message).toBe('订单不存在')
+  })
+
+  it('pays an order through the cashier: the order string settles once, and the order then waits for a rider', async () => {
+    const token = await signIn(app, '13800000001')
+    const { is_ok, pay_info } = await ok(app, 'api/delivery/pay', { delivery_id: 1, pay_type: '1' }, { token })
+    expect(is_ok).toBe(0)
+    expect(JSON.parse(pay_info)).toMatchObject({ amount: '12.00' })
+    const settle = (provider: string) => app.inject({ method: 'POST', url: '/__sandbox/cashier/settle', payload: { provider, orderInfo: pay_info } })
+    expect((await settle('wxpay')).json()).toEqual({ ok: false })
+    expect((await ok(app, 'api/delivery/find', { id: 1 }, { token })).state).toBe(15)
+    expect((await settle('alipay')).json()).toEqual({ ok: true })
+    expect((await settle('alipay')).json()).toEqual({ ok: false })
+    expect((await ok(app, 'api/delivery/find', { id: 1 }, { token })).state).toBe(4)
+  })
+
+  it('trades a sandbox WeChat code for the member’s openid, once per code', async () => {
+    const token = await signIn(app, '13800000001')
+    const code = async () => (await app.inject({ method: 'POST', url: '/__sandbox/wechat/code' })).json().code as string
+    const first = await code()
+    const { openid } = await ok(app, 'api/login/getOpenid', { code: first }, { token })
+    expect(openid).toMatch(/^o[0-9a-f]{28}$/)
+    expect((await call(app, 'api/login/getOpenid', { code: first }, { token })).reply.message).toBe('微信授权已失效，请重试')
+    expect(await ok(app, 'api/login/getOpenid', { code: await code() }, { token })).toEqual({ openid })
+    expect((await call(app, 'api/login/getOpenid', { code: 'made-up' }, { token })).reply.status).not.toBe(0)
+  })
+
+  it('a reset voids the order strings issued before it', async () => {
+    const token = await signIn(app, '13800000001')
+    const { pay_info } = await ok(app, 'api/delivery/pay', { delivery_id: 1, pay_type: '0' }, { token })
+    await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    const res = await app.inject({ method: 'POST', url: '/__sandbox/cashier/settle', payload: { provider: 'wxpay', orderInfo: pay_info } })
+    expect(res.json()).toEqual({ ok: false })
+  })
+})
+
+describe('the order payment', () => {
+  it('by balance: settled at once, the wallet charged with the payable amount and the premium', async () => {
+    const store = new Store()
+    const before = wallet(store, CUSTOMER)
+    expect(await run(store, CUSTOMER, 'api/delivery/pay', { delivery_id: 1, pay_type: '2' })).toEqual({ is_ok: 1 })
+    expect(wallet(store, CUSTOMER)).toBe(before - 1200)
+    expect(order(store, 1)).toMatchObject({ state: 4 })
+    expect(order(store, 1).pay_time).toBeGreaterThan(0)
+  })
+
+  it('by balance with too little in the wallet: refused, nothing charged, the order still awaits payment', async () => {
+    const store = new Store()
+    store.memberById(CUSTOMER)!.wallet_cents = 1199
+    expect(await refusal(store, CUSTOMER, 'api/delivery/pay', { delivery_id: 1, pay_type: '2' })).toBe('余额不足，请选择其他支付方式')
+    expect(wallet(store, CUSTOMER)).toBe(1199)
+    expect(order(store, 1).state).toBe(15)
+  })
+
+  it.each([
+    // member, body, refusal
+    [CUSTOMER, { delivery_id: 2, pay_type: '2' }, '订单当前状态不能支付'],
+    [CUSTOMER, { delivery_id: 16, pay_type: '2' }, '只有下单人可以支付订单'],
+    [NO_ORDERS, { delivery_id: 1, pay_type: '2' }, '订单不存在'],
+    [CUSTOMER, { delivery_id: 'x', pay_type: '2' }, '订单不存在'],
+    [CUSTOMER, { delivery_id: 1, pay_type: '4' }, '请选择支付方式'],
+    [CUSTOMER, { delivery_id: 1 }, '请选择支付方式'],
+    [CUSTOMER, { delivery_id: 1, pay_type: '3' }, '缺少微信openid'],
+  ])('member %i sending %j is refused: %s', async (member, body, message) => {
+    const store = new Store()
+    expect(await refusal(store, member, 'api/delivery/pay', body)).toBe(message)
+    expect(order(store, 1).state).toBe(15)
+  })
+
+  it.each([
+    // pay_type as a number reads as its text
+    [0, 'wxpay'],
+    ['0', 'wxpay'],
+    ['1', 'alipay'],
+  ])('type %j answers an order string that only %s settles', async (payType, provider) => {
+    const store = new Store()
+    const { is_ok, pay_info } = await run(store, CUSTOMER, 'api/delivery/pay', { delivery_id: 1, pay_type: payType })
+    expect(is_ok).toBe(0)
+    expect(typeof pay_info).toBe('string')
+    const other = provider === 'wxpay' ? 'alipay' : 'wxpay'
+    expect(cashierSettle(store, other, pay_info)).toBe(false)
+    expect(cashierSettle(store, provider, pay_info)).toBe(true)
+    expect(order(store, 1).state).toBe(4)
+  })
+
+  it('type 3 answers the WeChat fields; only the signature issued with them settles', async () => {
+    const store = new Store()
+    const { pay_info } = await run(store, CUSTOMER, 'api/delivery/pay', { delivery_id: 1, pay_type: '3', openid: 'oTEST' })
+    expect(pay_info).toEqual({ timeStamp: expect.any(Number), nonceStr: expect.any(String), package: expect.stringMatching(/^prepay_id=/), paySign: expect.any(String) })
+    const asCashier = { ...pay_info, timeStamp: String(pay_info.timeStamp), signType: 'MD5' }
+    expect(cashierSettle(store, 'wxpay', { ...asCashier, paySign: 'forged' })).toBe(false)
+    expect(cashierSettle(store, 'wxpay', { trade_no: pay_info.package.slice('prepay_id='.length) })).toBe(false)
+    expect(cashierSettle(store, 'wxpay', asCashier)).toBe(true)
+    expect(order(store, 1).state).toBe(4)
+  })
+
+  it('two order strings for one order: the second no longer settles once the first has', async () => {
+    const store = new Store()
+    const a = await run(store, CUSTOMER, 'api/delivery/pay', { delivery_id: 1, pay_type: '0' })
+    const b = await run(store, CUSTOMER, 'api/delivery/pay', { delivery_id: 1, pay_type: '1' })
+    expect(tradeOf(a.pay_info)).not.toBe(tradeOf(b.pay_info))
+    expect(cashierSettle(store, 'wxpay', a.pay_info)).toBe(true)
+    expect(cashierSettle(store, 'alipay', b.pay_info)).toBe(false)
+  })
+
+  it.each([undefined, '', 'not json', '{"trade_no":"KPnothing"}', 42, ['x']])('the cashier cannot settle the order data %j', (info) => {
+    expect(cashierSettle(new Store(), 'wxpay', info)).toBe(false)
+  })
+})
+
+describe('the waiting fee', () => {
+  /** Order 5 (completed, the customer's) with a waiting fee of 2.50 still to pay. */
+  function withWaitFee(fields: Partial<DeliveryRecord> = {}) {
+    const store = new Store()
+    Object.assign(order(store, 5), { wait_money: '2.50', is_pay_wait_money: 0, ...fields })
+    return store
+  }
+
+  it('by balance: charged and marked paid', async () => {
+    const store = withWaitFee()
+    const before = wallet(store, CUSTOMER)
+    expect(await run(store, CUSTOMER, 'api/delivery/pay_wait_money', { delivery_id: 5, pay_type: '2' })).toEqual({ is_ok: 1 })
+    expect(wallet(store, CUSTOMER)).toBe(before - 250)
+    expect(order(store, 5).is_pay_wait_money).toBe(1)
+  })
+
+  it('through the cashier: marked paid when settled', async () => {
+    const store = withWaitFee()
+    const { pay_info } = await run(store, CUSTOMER, 'api/delivery/pay_wait_money', { delivery_id: 5, pay_type: '1' })
+    expect(JSON.parse(pay_info).amount).toBe('2.50')
+    expect(order(store, 5).is_pay_wait_money).toBe(0)
+    expect(cashierSettle(store, 'alipay', pay_info)).toBe(true)
+    expect(order(store, 5).is_pay_wait_money).toBe(1)
+  })
+
+  it.each([
+    [{}, CUSTOMER, 6, '只有下单人可以支付骑手等待费用'],
+    [{}, CUSTOMER, 4, '订单当前状态不能支付等待费用'],
+    [{ is_pay_wait_money: 1 }, CUSTOMER, 5, '骑手等待费用已支付'],
+    [{ wait_money: '0.00' }, CUSTOMER, 5, '该订单没有骑手等待费用'],
+  ])('order fields %j, member %i paying order %i: %s', async (fields, member, id, message) => {
+    const store = withWaitFee(fields)
+    if (id === 6) Object.assign(order(store, 6), { state: 10, wait_money: '2.50' })
+    expect(await refusal(store, member, 'api/delivery/pay_wait_money', { delivery_id: id, pay_type: '2' })).toBe(message)
+  })
+})
+
+describe('the goods money', () => {
+  // Order 6: the merchant's order to the customer, being delivered, 88.00 to collect.
+  it('by balance: the recipient is charged and the merchant who ordered is credited', async () => {
+    const store = new Store()
+    const before = wallet(store, CUSTOMER)
+    expect(await run(store, CUSTOMER, 'api/delivery/collection_pay', { delivery_id: 6, pay_type: '2' })).toEqual({ is_ok: 1 })
+    expect(wallet(store, CUSTOMER)).toBe(before - 8800)
+    expect(wallet(store, MERCHANT)).toBe(8800)
+    expect(order(store, 6).is_collection_pay).toBe(1)
+  })
+
+  it.each([
+    ['0', 'wxpay'],
+    ['1', 'alipay'],
+  ])('type %s is paid by %s', async (payType, provider) => {
+    const store = new Store()
+    const { pay_info } = await run(store, CUSTOMER, 'api/delivery/collection_pay', { delivery_id: 6, pay_type: payType })
+    expect(cashierSettle(store, provider, pay_info)).toBe(true)
+    expect(order(store, 6).is_collection_pay).toBe(1)
+  })
+
+  it.each([
+    [MERCHANT, 6, {}, '只有收货人可以支付货款'],
+    [CUSTOMER, 6, { state: 10 }, '订单当前状态不能支付货款'],
+    [CUSTOMER, 6, { is_collection: 0 }, '该订单没有代收货款'],
+    [CUSTOMER, 6, { is_collection_pay: 1 }, '货款已支付'],
+  ])('member %i paying order %i with %j: %s', async (member, id, fields, message) => {
+    const store = new Store()
+    Object.assign(order(store, id), fields)
+    expect(await refusal(store, member, 'api/delivery/collection_pay', { delivery_id: id, pay_type: '2' })).toBe(message)
+  })
+
+  it('takes no WeChat-with-openid payment', async () => {
+    expect(await refusal(new Store(), CUSTOMER, 'api/delivery/collection_pay', { delivery_id: 6, pay_type: '3', openid: 'o1' })).toBe('请选择支付方式')
+  })
+})
+
+describe('returned goods and the signed receipt', () => {
+  it('the sender confirms the returned goods: the order is back', async () => {
+    const store = new Store()
+    expect(await run(store, CUSTOMER, 'api/delivery/return_goods_ok', { delivery_id: 12 })).toEqual({ id: 12, state: 12 })
+    expect(await refusal(store, CUSTOMER, 'api/delivery/return_goods_ok', { delivery_id: 12 })).toBe('订单当前状态不能确认收货')
+  })
+
+  it('only the sender confirms the returned goods', async () => {
+    const store = new Store()
+    Object.assign(order(store, 16), { state: 11 })
+    expect(await refusal(store, CUSTOMER, 'api/delivery/return_goods_ok', { delivery_id: 16 })).toBe('只有发货人可以确认收货')
+  })
+
+  it.each([
+    // member, order fields, refusal (undefined: confirmed)
+    [CUSTOMER, { is_receipt: 1 }, undefined],
+    [CUSTOMER, { is_receipt: 0 }, '该订单无需签单返还'],
+    [CUSTOMER, { is_receipt: 1, state: 9 }, '订单当前状态不能确认签单返还'],
+    [MERCHANT, { is_receipt: 1, member_id: 2, pickup_member_id: 2, charge_member_id: 1 }, undefined],
+    [CUSTOMER, { is_receipt: 1, member_id: 2, pickup_member_id: 2, charge_member_id: 1 }, '只有下单人或发货人可以确认签单返还'],
+  ])('member %i confirms the signed receipt of order 5 with %j: %s', async (member, fields, message) => {
+    const store = new Store()
+    Object.assign(order(store, 5), fields)
+    if (message) {
+      expect(await refusal(store, member, 'api/delivery/receipt_complete', { delivery_id: 5 })).toBe(message)
+    } else {
+      expect(await run(store, member, 'api/delivery/receipt_complete', { delivery_id: 5 })).toEqual({ id: 5, is_receipt_complete: 1 })
+      expect(await run(store, member, 'api/delivery/receipt_complete', { delivery_id: 5 })).toEqual({ id: 5, is_receipt_complete: 1 })
+    }
+  })
+})
+
+describe('the simulated rider', () => {
+  it('takes an order paid here to the door along the straight line, waits, and hands it over', async () => {
+    const store = new Store()
+    await run(store, CUSTOMER, 'api/delivery/pay', { delivery_id: 1, pay_type: '2' })
+    const progress = new WeakMap()
+    const o = order(store, 1)
+    const seen: Array<[number, number]> = []
+    for (let i = 0; i < 40 && o.state !== 10; i++) {
+      riderTick(store, progress)
+      seen.push([o.state, o.rider_latitude])
+    }
+    expect([...new Set(seen.map(([s]) => s))]).toEqual([5, 6, 7, 9, 10])
+    const onTheWay = seen.filter(([s]) => s === 7).map(([, lat]) => lat)
+    // ten steps from the pickup point towards the door, each one further along
+    expect(onTheWay.length).toBeGreaterThanOrEqual(8)
+    const towards = Math.sign(o.charge_address_latitude - o.pickup_address_latitude)
+    for (let i = 1; i < onTheWay.length; i++) expect(Math.sign(onTheWay[i]! - onTheWay[i - 1]!)).toBe(towards)
+    expect(seen.filter(([s]) => s === 9)).toHaveLength(HANDOVER_TICKS)
+    expect(o).toMatchObject({ rider_latitude: o.charge_address_latitude, rider: { member_id: 4 } })
+    expect(o.takeover_time).toBeGreaterThanOrEqual(o.arrive_time)
+  })
+
+  it('leaves seeded orders where they stand', () => {
+    const store = new Store()
+    const before = store.deliveries.map((o) => o.state)
+    const progress = new WeakMap()
+    for (let i = 0; i < 5; i++) riderTick(store, progress)
+    expect(store.deliveries.map((o) => o.state)).toEqual(before)
+  })
+})
