@@ -65,9 +65,11 @@ const put = async () => (await h.requests('api/address/put')).map((r) => r.body)
 
 describe('address editor, new address', () => {
   it('opens the map picker at the device position, and takes the place it hands back', async () => {
-    await open('1')
+    await open('1', { position: { longitude: 113.745621, latitude: 23.043024 } })
     await h.tap('.edi-address__place')
     expect(h.routes().at(-1)).toBe('pages/map/index')
+    const { getCurrentPages } = await import('@/shell')
+    expect(getCurrentPages().at(-1)!.query).toEqual({ longitude: '113.745621', latitude: '23.043024' })
     h.setStorage('addressInfo', LIBRARY)
     await h.navigateBack()
     expect((h.$('.edi-address__place input') as HTMLInputElement).value).toBe('东莞图书馆')
@@ -246,6 +248,24 @@ describe('address editor, edit', () => {
     expect((await h.requests('api/address/del')).map((r) => r.body)).toEqual([{ id: 2 }])
     expect(h.lastToast()).toBe('删除成功成功')
     expect(h.routes()).toEqual(['pages/addressList/index'])
+  })
+
+  it('deletes once while the first delete is on its way, and may delete again after a failure', async () => {
+    await open('2', { storage: { crrEdiAddress: OFFICE } })
+    await h.fault({ path: 'api/address/del', status: 500, message: '服务器忙', delayMs: 500 })
+    await h.tap('.delBtn')
+    await h.answerModal(true)
+    await h.tap('.delBtn')
+    expect(h.modal()).toBeUndefined()
+    await h.advance(500)
+    expect(await h.requests('api/address/del')).toHaveLength(1)
+    expect(h.lastToast()).toBe('服务器忙')
+    expect(h.routes().at(-1)).toBe('pages/ediAddress/index')
+
+    await h.tap('.delBtn')
+    await h.answerModal(true)
+    expect(await h.requests('api/address/del')).toHaveLength(2)
+    expect(h.lastToast()).toBe('删除成功成功')
   })
 
   it('starts empty without a handed-over address, and hides "删除地址" for new forms', async () => {

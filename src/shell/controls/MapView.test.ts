@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import MapView, { type RegionChange } from './MapView.vue'
@@ -9,6 +9,9 @@ afterEach(() => {
   w?.unmount()
   w = undefined
   setPositionSource(undefined)
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
 })
 
 const SQUARE = { latitude: 23.020536, longitude: 113.751765 }
@@ -80,5 +83,48 @@ describe('map view', () => {
     open({ showLocation: true })
     await flush()
     expect(w!.find('.map-view__self').exists()).toBe(true)
+  })
+
+  it('follows a new size of its box (the page\'s layout or the window\'s) without moving its centre or reporting a region change', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // The box's size as the page lays it out, and the observer that tells the view about it.
+    const size = { width: 375, height: 300 }
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.width)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.height)
+    const observers: Array<() => void> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          observers.push(cb)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    open()
+    const resize = (height: number) => {
+      size.height = height
+      for (const cb of observers) cb()
+    }
+    const centre = () => w!.vm.getCenterLocation()
+
+    // Folded away, then moved from code while folded, then unfolded: the moved-to point stays the centre.
+    resize(0)
+    expect(centre().latitude).toBeCloseTo(SQUARE.latitude, 5)
+    await w!.vm.moveToLocation(PARK)
+    resize(300)
+    // Within a pixel: the size is whole pixels.
+    expect(centre().latitude).toBeCloseTo(PARK.latitude, 4)
+    expect(centre().longitude).toBeCloseTo(PARK.longitude, 4)
+
+    // A smaller window (a keyboard coming up) resizes the box too; the browser runs the window's
+    // resize handlers and animation frames before it tells the observers.
+    size.width = 320
+    window.dispatchEvent(new Event('resize'))
+    for (let i = 0; i < 4; i++) await new Promise((r) => setImmediate(r))
+    vi.advanceTimersByTime(1000)
+    for (const cb of observers) cb()
+    expect(changes().map((e) => e.type)).toEqual(['begin', 'end'])
   })
 })
