@@ -538,7 +538,10 @@ export function createSeed(): SeedData {
         charge_address: addr('park'),
         pickup_time: seconds(SEED_TIME) + 5 * 3600 + 600,
         arrive_time: seconds(SEED_TIME) + 5 * 3600 + 1800,
-        takeover_time: seconds(SEED_TIME) + 5 * 3600 + 1900,
+        // Taken over ten minutes after arrival: five minutes over the free wait, at 0.50 a minute.
+        takeover_time: seconds(SEED_TIME) + 5 * 3600 + 2400,
+        wait_money: '2.50',
+        is_receipt: 1,
       }),
     ),
     // A merchant's order to the seeded customer: the customer is its recipient, not its orderer.

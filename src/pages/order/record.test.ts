@@ -72,6 +72,8 @@ describe('state texts', () => {
     [11, '8.00', 2, '立即退货'],
     [12, 8, undefined, '立即退货'],
     [12, 0, 1, '免费退货'],
+    [11, undefined, 2, '立即退货'],
+    [12, '待定', 2, '立即退货'],
     [1, 0, 1, undefined],
     [3, 0, 1, undefined],
     [10, 0, 1, undefined],

@@ -152,7 +152,8 @@ export function headButton(order: Delivery, member: Member | null | undefined): 
       return '等待收货'
     case ORDER_STATE.returning:
     case ORDER_STATE.returned:
-      return (toCents(order.refunds_money) ?? 0) === 0 ? '免费退货' : '立即退货'
+      // Free only when the fee reads as zero; a fee that is absent or unreadable is not known to be free.
+      return toCents(order.refunds_money) === 0 ? '免费退货' : '立即退货'
     default:
       return undefined
   }
