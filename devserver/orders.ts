@@ -140,7 +140,8 @@ export function assignRider(store: Store, order: DeliveryRecord): void {
   }
 }
 
-function placeRider(order: DeliveryRecord, share: number): void {
+/** Puts the rider on the straight line from the pickup point (0) to the delivery address (1). */
+export function placeRider(order: DeliveryRecord, share: number): void {
   const lat = order.pickup_address_latitude + (order.charge_address_latitude - order.pickup_address_latitude) * share
   const lng = order.pickup_address_longitude + (order.charge_address_longitude - order.pickup_address_longitude) * share
   order.rider_latitude = Number(lat.toFixed(6))

@@ -1,4 +1,4 @@
-import { advanceOrder, STATE } from './orders'
+import { advanceOrder, placeRider, STATE } from './orders'
 import type { Store } from './store'
 import type { DeliveryRecord } from './types'
 
@@ -14,17 +14,6 @@ interface Progress {
   share: number
   /** ticks spent at the door */
   waited: number
-}
-
-function place(order: DeliveryRecord, share: number): void {
-  const lat = order.pickup_address_latitude + (order.charge_address_latitude - order.pickup_address_latitude) * share
-  const lng = order.pickup_address_longitude + (order.charge_address_longitude - order.pickup_address_longitude) * share
-  order.rider_latitude = Number(lat.toFixed(6))
-  order.rider_longitude = Number(lng.toFixed(6))
-  if (order.rider) {
-    order.rider.latitude = order.rider_latitude
-    order.rider.longitude = order.rider_longitude
-  }
 }
 
 // Steps are rounded to tenths so that ten of them land exactly on the door.
@@ -54,13 +43,13 @@ export function riderTick(store: Store, progress: WeakMap<DeliveryRecord, Progre
           p.share = 0
           advanceOrder(store, order)
         } else {
-          place(order, p.share)
+          placeRider(order, p.share)
         }
         break
       case STATE.picking:
         advanceOrder(store, order)
         p.share = 0
-        place(order, 0)
+        placeRider(order, 0)
         break
       case STATE.delivering:
         p.share = step(p.share)
@@ -68,7 +57,7 @@ export function riderTick(store: Store, progress: WeakMap<DeliveryRecord, Progre
           p.share = 1
           advanceOrder(store, order)
         } else {
-          place(order, p.share)
+          placeRider(order, p.share)
         }
         break
       case STATE.delivered:
