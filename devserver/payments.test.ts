@@ -211,6 +211,15 @@ describe('the goods money', () => {
     expect(order(store, 6).is_collection_pay).toBe(1)
   })
 
+  it('by balance to oneself: a member who ordered and receives the goods keeps the money', async () => {
+    const store = new Store()
+    order(store, 6).member_id = CUSTOMER
+    const before = wallet(store, CUSTOMER)
+    expect(await run(store, CUSTOMER, 'api/delivery/collection_pay', { delivery_id: 6, pay_type: '2' })).toEqual({ is_ok: 1 })
+    expect(wallet(store, CUSTOMER)).toBe(before)
+    expect(order(store, 6).is_collection_pay).toBe(1)
+  })
+
   it.each([
     ['0', 'wxpay'],
     ['1', 'alipay'],

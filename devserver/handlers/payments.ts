@@ -84,7 +84,8 @@ export function startPayment(store: Store, r: PaymentRequest): { is_ok: number; 
     const balance = r.member.wallet_cents ?? 0
     if (balance < r.amountCents) throw new ApiError('余额不足，请选择其他支付方式')
     if (!r.settle()) throw new ApiError('订单状态已变化，请刷新后再试')
-    r.member.wallet_cents = balance - r.amountCents
+    // Read again: settling may have credited this same wallet (goods money paid to oneself).
+    r.member.wallet_cents = (r.member.wallet_cents ?? 0) - r.amountCents
     return { is_ok: 1 }
   }
   if (r.payType === '3' && !r.openid) throw new ApiError('缺少微信openid')

@@ -102,6 +102,18 @@ describe('WeChat Pay with the member’s openid', () => {
     expect(h.loadingShown()).toBe(false)
     expect(await orderState()).toBe(15)
   })
+
+  it('a cancel tapped while the confirmed payment is being settled changes nothing', async () => {
+    await open({ wxData: { openid: 'o_stored' } })
+    const paid = payByOpenid()
+    await h.flush()
+    document.querySelector<HTMLElement>('.shell-service__ok')!.click()
+    document.querySelector<HTMLElement>('.shell-service__cancel')?.click()
+    await h.flush()
+    expect(await paid).toBe(true)
+    expect(h.toasts()).not.toContain('支付失败')
+    expect(await orderState()).toBe(4)
+  })
 })
 
 describe('the method row text', () => {

@@ -78,7 +78,7 @@ export function removeKey(key: StorageKey): void {
 /** The draft keys, in the order they are removed. */
 export const DRAFT_KEYS = ['newOrder', 'pickupAddress', 'chargeAddress', 'rider', 'coupon', 'insurance'] as const
 
-/** Ends the order being entered: after a submit, and after a waiting-fee payment. */
+/** Ends the order being entered, after its submit. */
 export function removeDraft(): void {
   for (const key of DRAFT_KEYS) removeStorageSync(key)
 }

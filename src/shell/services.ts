@@ -58,6 +58,8 @@ export async function confirmService(): Promise<void> {
 /** The person taps cancel or the mask. */
 export function cancelService(): void {
   const p = pending
+  // Once confirmed, the act is under way on the other side: only its answer may close the sheet.
+  if (serviceState.busy) return
   close()
   p?.cancel()
 }

@@ -285,6 +285,17 @@ describe('the body', () => {
     expect(head()).toBe('已退回')
   })
 
+  it('a failed fetch after the confirmation keeps the order on screen, and the refresh goes on', async () => {
+    await open(12)
+    await h.fault({ path: FIND, status: 500, message: '服务器繁忙', times: 1 })
+    await tapText('确认收货')
+    await h.answerModal(true)
+    expect(h.toasts().slice(-2)).toEqual(['提交成功', '服务器繁忙'])
+    expect(head()).toBe('退货中')
+    await h.advance(5000)
+    expect(head()).toBe('已退回')
+  })
+
   it('confirms the signed receipt without a dialog or a refresh', async () => {
     await open(5)
     await tapText('确认签单返还')
