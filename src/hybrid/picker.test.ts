@@ -18,6 +18,9 @@ let calls: string[]
 let reloads: number
 let located: Array<{ timeout: number }>
 let regeoFails = false
+/** tip searches held back until released */
+let heldTips: Array<() => void>
+let holdTips = false
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r))
@@ -26,7 +29,14 @@ const flush = async () => {
 beforeEach(async () => {
   server = await buildServer({ quiet: true })
   const inner = injectTransport(server)
-  setTransport({ ...inner, get: (url, t) => (regeoFails && url.includes('regeo') ? Promise.resolve({ statusCode: 200, data: { status: '0' } }) : inner.get(url, t)) })
+  setTransport({
+    ...inner,
+    async get(url, t) {
+      if (regeoFails && url.includes('regeo')) return { statusCode: 200, data: { status: '0' } }
+      if (holdTips && url.includes('inputtips')) await new Promise<void>((r) => heldTips.push(r))
+      return inner.get(url, t)
+    },
+  })
   document.body.innerHTML = MARKUP
   posted = []
   backs = 0
@@ -34,6 +44,8 @@ beforeEach(async () => {
   reloads = 0
   located = []
   regeoFails = false
+  heldTips = []
+  holdTips = false
 })
 afterEach(async () => {
   page?.destroy()
@@ -51,6 +63,13 @@ async function open(search: string, locate: PickerDeps['locate'] = () => Promise
   })
   await flush()
   return page
+}
+
+async function typeIn(text: string) {
+  const input = document.querySelector('#search') as HTMLInputElement
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await flush()
 }
 
 const names = () => Array.from(document.querySelectorAll('#list .place__name')).map((e) => e.textContent)
@@ -117,6 +136,21 @@ describe('web address picker page', () => {
     p.map.setView([23.020536, 113.751765], 16, { animate: false })
     await flush()
     expect(names().slice(0, 2)).toEqual(['南城汽车客运站', '中心广场'])
+  })
+
+  it.each([
+    ['emptied', () => typeIn('')],
+    ['filled by a chosen suggestion', async () => page!.selectSuggestion({ id: 'P441900002', name: '东莞图书馆', district: '', adcode: '441900', address: '鸿福路95号', location: '113.748311,23.019856' })],
+  ])('opens no suggestions from a late reply once the box has been %s', async (_case, change) => {
+    await open(PARK)
+    holdTips = true
+    await typeIn('南城')
+    expect(heldTips).toHaveLength(1)
+    await change()
+    heldTips.forEach((release) => release())
+    await flush()
+    const suggest = document.querySelector('.suggest') as HTMLElement
+    expect([suggest.hidden, suggest.children.length]).toEqual([true, 0])
   })
 
   it('forgets the chosen suggestion when a pick fails, keeping the list', async () => {

@@ -182,7 +182,8 @@ export function startPicker(doc: Document, search: string, deps: PickerDeps): Pi
     }
     try {
       const r = await newestTips(deps.service.getInputtips({ keywords: text }))
-      if (r.stale) return
+      // The box may have been emptied or filled by a chosen suggestion meanwhile: its tips are no longer wanted.
+      if (r.stale || input.value !== text) return
       tips = r.value.filter((t) => placeLocation(t.location))
       suggest.replaceChildren(
         ...tips.map((t, i) => {

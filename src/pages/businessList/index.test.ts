@@ -98,13 +98,14 @@ describe('merchant rows', () => {
     ['2405', '2.4', '2.4km'],
     [19949, '19.9', '19.9km'],
     [19950, '20.0', '20.0km'],
-    [0, undefined, ''],
-    [undefined, undefined, ''],
-    ['', undefined, ''],
-    [-5, undefined, ''],
   ])('%j m is %j km and reads %j', (distance, km, text) => {
     expect(kmValue(distance)).toBe(km)
     expect(distanceText(distance)).toBe(text)
+  })
+
+  it.each([0, undefined, '', -5])('%j m has no km value, so no row shows it', (distance) => {
+    expect(kmValue(distance)).toBeUndefined()
+    expect(isListed({ is_check: 1, distance } as Shop)).toBe(false)
   })
 
   it.each([
