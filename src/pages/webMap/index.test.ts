@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { bridge } from '@/hybrid/bridge'
@@ -10,13 +10,6 @@ const stubPages = { 'pages/ediAddress/index': Editor }
 const PLACE = { id: 'P441900011', name: '人民公园', address: '可园路人民公园北门', location: { lng: 113.745621, lat: 23.043024 }, adcode: '441900', district: '广东省东莞市' }
 
 let h: Harness
-beforeEach(() => {
-  // The test DOM loads no page into a frame and says so on every web view; the frame's address is what counts here.
-  const error = console.error.bind(console)
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('Iframe page loading is disabled')) error(...args)
-  })
-})
 afterEach(async () => {
   await h?.unmount()
   vi.restoreAllMocks()
