@@ -8,6 +8,7 @@ import { commonOps, UPLOAD_MAX_BYTES } from './handlers/common'
 import { homeOps } from './handlers/home'
 import { entryOps } from './handlers/entry'
 import { loginOps } from './handlers/login'
+import { memberOps } from './handlers/member'
 import { pickOps } from './handlers/picks'
 import { placeOps } from './handlers/places'
 import { paymentOps, registerPaymentSandbox } from './handlers/payments'
@@ -26,7 +27,7 @@ export interface BuildOptions {
   quiet?: boolean
 }
 
-export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps, ...pickOps, ...entryOps, ...placeOps, ...paymentOps]
+export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps, ...pickOps, ...entryOps, ...placeOps, ...paymentOps, ...memberOps]
 
 // Stored file names are ours (random hex or seed names); anything else is not on the image host.
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|jpeg|gif|webp)$/

@@ -25,6 +25,7 @@ export const SEED_ACCOUNTS = [
   { phone: '13800000003', password: SEED_PASSWORD, role: '商家（店铺审核中）' },
   { phone: '13800000004', password: SEED_PASSWORD, role: '骑手账户（顾客端拒绝登录）' },
   { phone: '13800000005', password: SEED_PASSWORD, role: '顾客（未设支付密码）' },
+  { phone: '13800000006', password: SEED_PASSWORD, role: '商家（店铺审核未通过）' },
 ] as const
 
 // scrypt is slow on purpose; tests reset the store often, so each seed secret is derived once per
@@ -135,6 +136,21 @@ const PLACES: Record<string, AddressFields> = {
     city: '东莞市',
     pro: '广东省',
   },
+}
+
+/** the rejected merchant's shop */
+const SHOP_C: AddressFields = {
+  address: '环城路66号',
+  house_number: '1号铺',
+  fullname: '何小宁',
+  phone: '13800000006',
+  latitude: 23.028713,
+  longitude: 113.759934,
+  dis_id: 441900003,
+  city_id: SEED_CITY_ID,
+  district: '南城街道',
+  city: '东莞市',
+  pro: '广东省',
 }
 
 /**
@@ -437,6 +453,8 @@ export function createSeed(): SeedData {
       rider: { state: 1, fen: 4.9, desc: '三轮车、小车都能跑', followers: [] },
     }),
     member({ id: 5, phone: '13800000005', nickname: '陈收货', fullname: '' }),
+    // A merchant whose application was turned down, beside the approved one and the one under review.
+    member({ id: 6, phone: '13800000006', nickname: '何老板', fullname: '何小宁' }),
     ...seedRiders(),
   ]
 
@@ -474,6 +492,18 @@ export function createSeed(): SeedData {
     },
   ]
   shops.push(...seedNearbyShops())
+  shops.push({
+    id: 7,
+    member_id: 6,
+    shop_name: '宁记五金',
+    shop_desc: '五金工具，上门配送',
+    shop_image: 'seed_shop_b.png',
+    shop_store_image: 'seed_shop_b.png',
+    shop_certificate: 'seed_licence.png',
+    is_check: 2,
+    name: '',
+    ...SHOP_C,
+  })
 
   const coupons: CouponRecord[] = [
     {

@@ -6,6 +6,7 @@ import type {
   ChatRecord,
   CouponRecord,
   DeliveryRecord,
+  FeedbackRecord,
   MemberRecord,
   ShopRecord,
   StoredImage,
@@ -19,6 +20,8 @@ export class Store {
   coupons: CouponRecord[] = []
   deliveries: DeliveryRecord[] = []
   chats: ChatRecord[] = []
+  /** Nothing is seeded: every reset starts with none. */
+  feedbacks: FeedbackRecord[] = []
   config!: AppConfig
   version = ''
   images = new Map<string, StoredImage>()
@@ -38,6 +41,7 @@ export class Store {
     this.coupons = seed.coupons
     this.deliveries = seed.deliveries
     this.chats = seed.chats
+    this.feedbacks = []
     this.config = seed.config
     this.version = seed.version
     this.images = seed.images
@@ -47,7 +51,7 @@ export class Store {
   }
 
   /** The next free id of a table, above every seeded one. */
-  nextId(table: 'members' | 'addresses' | 'shops' | 'coupons' | 'deliveries' | 'chats'): number {
+  nextId(table: 'members' | 'addresses' | 'shops' | 'coupons' | 'deliveries' | 'chats' | 'feedbacks'): number {
     const current = this.nextIds.get(table) ?? Math.max(0, ...this[table].map((row) => row.id))
     const next = current + 1
     this.nextIds.set(table, next)

@@ -216,6 +216,15 @@ export interface ChatRecord {
   create_time: number
 }
 
+/** A member's feedback from the app, kept as sent. */
+export interface FeedbackRecord {
+  id: number
+  member_id: number
+  content: string
+  /** Unix seconds. */
+  create_time: number
+}
+
 export interface SeedData {
   members: MemberRecord[]
   addresses: AddressRecord[]

@@ -16,3 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SERVICE_URL?: string
   readonly VITE_EMOTICON_URL?: string
 }
+/** the package version this build was made from */
+declare const __APP_VERSION__: string

@@ -71,4 +71,4 @@ export const REGISTRY: Registry = {
   preload: { [ENTRY_ROUTE]: 'pages2' },
 }
 
-export const APP = { name: 'Kelvora', version: '1.2.2', build: 132 } as const
+export const APP = { name: 'Kelvora', version: __APP_VERSION__, build: 132 } as const

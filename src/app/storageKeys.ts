@@ -75,6 +75,23 @@ export function removeKey(key: StorageKey): void {
   removeStorageSync(key)
 }
 
+/** A reply that can stand as the signed-in member: a record carrying a token. */
+export function memberRecord(reply: unknown): Member | undefined {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return undefined
+  const token = (reply as { access_token?: unknown }).access_token
+  return typeof token === 'string' && token !== '' ? (reply as Member) : undefined
+}
+
+/**
+ * Replaces the stored member with a member-info or profile-edit reply. Anything else leaves the stored
+ * record: every later call takes its token from it, so a bad reply must not sign the member out.
+ */
+export function storeMember(reply: unknown): Member | undefined {
+  const member = memberRecord(reply)
+  if (member) writeKey('userInfo', member)
+  return member
+}
+
 /** The draft keys, in the order they are removed. */
 export const DRAFT_KEYS = ['newOrder', 'pickupAddress', 'chargeAddress', 'rider', 'coupon', 'insurance'] as const
 
