@@ -3,7 +3,6 @@
 import type { Member, Shop } from '@/app/types'
 import type { OrderListTab } from '@/pages/order/record'
 
-export const POLL_INTERVAL_MS = 3000
 export const DEFAULT_AVATAR = 'default_avatar.jpg'
 
 /**
