@@ -12,6 +12,8 @@ import { memberOps } from './handlers/member'
 import { pickOps } from './handlers/picks'
 import { placeOps } from './handlers/places'
 import { paymentOps, registerPaymentSandbox } from './handlers/payments'
+import { rewardOps } from './handlers/rewards'
+import { registerInvitationSite } from './invitation'
 import { registerMapService } from './mapservice'
 import { orderOps, registerOrderSandbox } from './orders'
 import { startRiderSimulation } from './rider'
@@ -27,7 +29,7 @@ export interface BuildOptions {
   quiet?: boolean
 }
 
-export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps, ...pickOps, ...entryOps, ...placeOps, ...paymentOps, ...memberOps]
+export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps, ...pickOps, ...entryOps, ...placeOps, ...paymentOps, ...memberOps, ...rewardOps]
 
 // Stored file names are ours (random hex or seed names); anything else is not on the image host.
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|jpeg|gif|webp)$/
@@ -134,6 +136,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerMapService(app)
   registerOrderSandbox(app, store)
   registerPaymentSandbox(app, store)
+  registerInvitationSite(app)
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir)

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ApiError } from './api'
 import { buildServer } from './app'
 import { couponForOrder, metresBetween, NEAR_RADIUS_M } from './handlers/picks'
-import { COUPON_EXPIRED_AT, COUPON_VALID_UNTIL } from './seed'
+import { COUPON_EXPIRED_AT, COUPON_VALID_UNTIL, SEED_FRIEND_COUNT } from './seed'
 import { Store } from './store'
 import { call, ok, signIn } from './testkit'
 
@@ -105,12 +105,16 @@ describe('riderGet', () => {
 describe('couponGet', () => {
   it('answers the token\'s own coupons as a bare list, used and expired ones included, without server fields', async () => {
     const list = await ok<Array<Record<string, unknown>>>(app, 'api/coupon/get', {}, { token: await signIn(app, CUSTOMER) })
-    expect(list).toEqual([
+    expect(list.slice(0, 4)).toEqual([
       { id: 1, coupon_id: 101, member_id: 1, type: 1, val: 5, end_time: expect.any(Number), is_use: 0 },
       { id: 2, coupon_id: 102, member_id: 1, type: 0, val: 8.5, end_time: COUPON_VALID_UNTIL, is_use: 0 },
       { id: 3, coupon_id: 103, member_id: 1, type: 1, val: 10, end_time: COUPON_VALID_UNTIL, is_use: 1 },
       { id: 4, coupon_id: 104, member_id: 1, type: 0, val: 9, end_time: COUPON_EXPIRED_AT, is_use: 0 },
     ])
+    // Then the rewards of the seeded invitations, spent long ago.
+    expect(list.slice(4)).toEqual(
+      Array.from({ length: SEED_FRIEND_COUNT }, (_, k) => ({ id: 1001 + k, coupon_id: 202, member_id: 1, type: 1, val: 6, end_time: expect.any(Number), is_use: 1 })),
+    )
   })
 
   it('ignores a member named in the body', async () => {

@@ -81,6 +81,24 @@ function wholeNumber(body: Body, key: string, fallback: number, min: number): nu
   return Number.isInteger(value) && value >= min ? value : undefined
 }
 
+/** Where the shares of the phone's share service are kept in the request log. */
+export const SHARE_LOG_PATH = '__sandbox/share'
+/** The scenes the share service takes, spelt exactly as the app sends them. */
+export const SHARE_SCENES: readonly string[] = ['WXSceneSession', 'WXSenceTimeline']
+
+/** What a share sent: a link card to a scene, or (kind "chat") a page of the app sent to a chat. */
+function shareRecord(body: Body): Record<string, unknown> {
+  if (text(body, 'kind') === 'chat') return { kind: 'chat', title: text(body, 'title'), path: text(body, 'path'), imageUrl: text(body, 'imageUrl') }
+  return {
+    scene: text(body, 'scene'),
+    type: field(body, 'type') === undefined ? undefined : num(body, 'type'),
+    title: text(body, 'title'),
+    summary: text(body, 'summary'),
+    href: text(body, 'href'),
+    imageUrl: text(body, 'imageUrl'),
+  }
+}
+
 export function registerSandbox(app: FastifyInstance, store: Store, sandbox: Sandbox): void {
   const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ status: 400, message })
 
@@ -109,6 +127,14 @@ export function registerSandbox(app: FastifyInstance, store: Store, sandbox: San
     if (status !== undefined && Number.isNaN(status)) return bad(reply, 'status 须为数字')
     const message = field(body, 'message') === undefined ? undefined : text(body, 'message')
     sandbox.setFault(path, { status, message, body: field(body, 'body'), httpStatus, delayMs, times })
+    return { ok: true }
+  })
+
+  // The phone's share service: the browser build's share sheet settles here.
+  app.post('/__sandbox/share', async (request) => {
+    const shared = shareRecord((request.body ?? {}) as Body)
+    sandbox.record({ path: SHARE_LOG_PATH, headers: {}, body: shared, at: Date.now() })
+    if (shared.kind !== 'chat' && !SHARE_SCENES.includes(shared.scene as string)) return { ok: false, errMsg: 'share:fail invalid scene' }
     return { ok: true }
   })
 

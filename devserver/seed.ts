@@ -1,9 +1,11 @@
 import { hashPasswordSync } from './security'
+import { referralCoupon } from './handlers/rewards'
 import type {
   AddressFields,
   AddressRecord,
   AppConfig,
   CouponRecord,
+  CouponStageRecord,
   DeliveryRecord,
   MemberRecord,
   PasswordHash,
@@ -206,6 +208,8 @@ function seedImages(): Map<string, StoredImage> {
     ['seed_shop_b.png', svgImage('shop', '#7aa6c2')],
     ['seed_licence.png', svgImage('licence', '#9bbf8a')],
     ['seed_rider.png', svgImage('rider', '#4fb286')],
+    ['seed_friend_a.png', svgImage('', '#e59a8c')],
+    ['seed_friend_b.png', svgImage('', '#8c9be5')],
   ])
 }
 
@@ -425,7 +429,55 @@ const CONFIG: AppConfig = {
     '<p>保价协议</p><p>您可为货物声明价值并支付保价费。发生损坏或丢失时，平台按声明价值赔付。</p><p>未保价的货物，按运费的三倍以内赔付。</p>',
 }
 
+// The monthly reward: the order amount reached within one calendar month, and the coupon it earns.
+const STAGES: CouponStageRecord[] = [
+  { coupon_id: 301, target: 100, val: 5 },
+  { coupon_id: 302, target: 300, val: 10 },
+  { coupon_id: 303, target: 500, val: 20 },
+]
+
+const ACTIVITY =
+  '<p class="p1">一、活动时间：长期有效。</p>' +
+  '<p class="p1">二、活动内容：当月已完成订单金额累计满100元返5元优惠券，满300元返10元优惠券，满500元返20元优惠券，每个阶段每月返一次。</p>' +
+  '<p class="p1">三、优惠券发放至“我的优惠券”，下单时选择使用，每个订单限用一张。</p>' +
+  '<p class="p1">四、订单金额只计算当月，下个月从0开始重新计算。</p>'
+
+export const SEED_FRIEND_COUNT = 45
+const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐'
+const GIVEN_NAMES = ['小明', '晓雯', '子涵', '浩然', '雨桐', '思远', '嘉怡', '俊杰', '欣然']
+
+/**
+ * The customer's invited friends (ids 201-245, newest last, one a day back from now), each with the
+ * 6-yuan reward the invitation earned the customer, spent long ago so that the coupon page stays as it
+ * is. Every fifth friend has no picture, so that the default avatar shows.
+ */
+function seedFriends(now: number): { friends: MemberRecord[]; rewards: CouponRecord[] } {
+  const password = seedHash('login:friends', SEED_PASSWORD)
+  const friends: MemberRecord[] = []
+  const rewards: CouponRecord[] = []
+  for (let k = 0; k < SEED_FRIEND_COUNT; k++) {
+    const id = 201 + k
+    const joined = seconds(now) - (SEED_FRIEND_COUNT - k) * 86400
+    const images = ['', 'seed_friend_a.png', 'seed_friend_b.png', 'default_avatar.jpg', 'default_avatar.jpg']
+    friends.push(
+      member({
+        id,
+        phone: `13901000${String(k + 1).padStart(3, '0')}`,
+        nickname: `${SURNAMES[k % SURNAMES.length]}${GIVEN_NAMES[k % GIVEN_NAMES.length]}`,
+        image: images[k % images.length]!,
+        password,
+        referrer_id: 1,
+        create_time: joined,
+      }),
+    )
+    rewards.push({ ...referralCoupon(1001 + k, 1, 'inviter', joined, id), is_use: 1, announced: true })
+  }
+  return { friends, rewards }
+}
+
 export function createSeed(): SeedData {
+  const now = Date.now()
+  const { friends, rewards } = seedFriends(now)
   const members: MemberRecord[] = [
     member({
       id: 1,
@@ -456,6 +508,7 @@ export function createSeed(): SeedData {
     // A merchant whose application was turned down, beside the approved one and the one under review.
     member({ id: 6, phone: '13800000006', nickname: '何老板', fullname: '何小宁' }),
     ...seedRiders(),
+    ...friends,
   ]
 
   const addresses: AddressRecord[] = [
@@ -522,6 +575,7 @@ export function createSeed(): SeedData {
     { id: 4, coupon_id: 104, member_id: 1, type: 0, val: 9, end_time: COUPON_EXPIRED_AT, is_use: 0, announced: true },
     // Another member's coupon, which the customer can neither see nor use.
     { id: 5, coupon_id: 105, member_id: 5, type: 1, val: 3, end_time: COUPON_VALID_UNTIL, is_use: 0, announced: true },
+    ...rewards,
   ]
 
   const addr = (key: keyof typeof PLACES) => ({ ...PLACES[key] }) as Record<string, unknown>
@@ -600,6 +654,8 @@ export function createSeed(): SeedData {
     coupons,
     deliveries,
     chats: [],
+    stages: STAGES.map((stage) => ({ ...stage })),
+    activity: ACTIVITY,
     config: { ...CONFIG },
     version: NEWEST_VERSION,
     images: seedImages(),

@@ -5,6 +5,7 @@ import type {
   AppConfig,
   ChatRecord,
   CouponRecord,
+  CouponStageRecord,
   DeliveryRecord,
   FeedbackRecord,
   MemberRecord,
@@ -22,6 +23,8 @@ export class Store {
   chats: ChatRecord[] = []
   /** Nothing is seeded: every reset starts with none. */
   feedbacks: FeedbackRecord[] = []
+  stages: CouponStageRecord[] = []
+  activity = ''
   config!: AppConfig
   version = ''
   images = new Map<string, StoredImage>()
@@ -42,6 +45,8 @@ export class Store {
     this.deliveries = seed.deliveries
     this.chats = seed.chats
     this.feedbacks = []
+    this.stages = seed.stages
+    this.activity = seed.activity
     this.config = seed.config
     this.version = seed.version
     this.images = seed.images

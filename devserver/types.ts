@@ -87,6 +87,17 @@ export interface CouponRecord {
   is_use: number
   /** Whether the home page has already been told about this coupon. */
   announced: boolean
+  /** On an inviter's reward: the invited member whose registration earned it. */
+  referral_id?: number
+}
+
+/** A stage of the monthly reward: an order amount within one calendar month, and the coupon it earns. */
+export interface CouponStageRecord {
+  coupon_id: number
+  /** yuan */
+  target: number
+  /** yuan */
+  val: number
 }
 
 export interface PricesRecord {
@@ -232,6 +243,9 @@ export interface SeedData {
   coupons: CouponRecord[]
   deliveries: DeliveryRecord[]
   chats: ChatRecord[]
+  stages: CouponStageRecord[]
+  /** the coupon activity text (HTML) */
+  activity: string
   config: AppConfig
   version: string
   images: Map<string, StoredImage>

@@ -26,7 +26,7 @@ export function shopView(shop: ShopRecord) {
 }
 
 export function couponView(coupon: CouponRecord) {
-  const { announced: _announced, ...rest } = coupon
+  const { announced: _announced, referral_id: _referral, ...rest } = coupon
   return rest
 }
 

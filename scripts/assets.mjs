@@ -71,6 +71,7 @@ export const PICTURES = [
   { art: 'vip.svg', out: 'vip.png', width: 68 },
   { art: 'icon/logo.svg', out: 'icon/logo.png', width: 300 },
   { art: 'share/red.svg', out: 'share/red.jpg', width: 600 },
+  { art: 'share/bg.svg', out: 'share/bg.png', width: 750 },
   { art: 'shop.svg', out: 'shop.png', width: 80 },
   // Served by the image host as its "default_avatar.jpg"; kept here so the stand-in server can serve it.
   { art: 'default_avatar.svg', out: 'default_avatar.jpg', width: 200 },

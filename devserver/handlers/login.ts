@@ -9,6 +9,7 @@ import {
 import type { Store } from '../store'
 import type { MemberRecord } from '../types'
 import { memberView } from '../views'
+import { grantReferralCoupons } from './rewards'
 
 const MIN_PASSWORD_LENGTH = 6
 const RIDER = 1
@@ -89,12 +90,13 @@ export const loginOps: Operation[] = [
     if (store.memberByPhone(phone)) throw new ApiError('该手机号已注册')
     const password = newLoginPassword(body)
     useCode(store, 'reg', phone, body)
-    const referrer = id(body, 'referrer_id')
+    const referrerId = id(body, 'referrer_id')
+    const inviter = referrerId === undefined ? undefined : store.memberById(referrerId)
     const hash = await hashPassword(password)
     // Another registration of the same phone may have finished while the hash was computed.
     if (store.memberByPhone(phone)) throw new ApiError('该手机号已注册')
     const newId = store.nextId('members')
-    store.members.push({
+    const newcomer: MemberRecord = {
       id: newId,
       phone,
       nickname: `用户${phone.slice(-4)}`,
@@ -106,12 +108,14 @@ export const loginOps: Operation[] = [
       password: hash,
       pay_password: null,
       new_msg: 0,
-      referrer_id: referrer !== undefined && store.memberById(referrer) ? referrer : null,
+      referrer_id: inviter ? inviter.id : null,
       longitude: null,
       latitude: null,
       location_time: null,
       create_time: Math.floor(Date.now() / 1000),
-    })
+    }
+    store.members.push(newcomer)
+    if (inviter) grantReferralCoupons(store, inviter, newcomer)
     return undefined
   }),
 

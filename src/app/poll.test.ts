@@ -78,4 +78,35 @@ describe('usePaginator', () => {
     expect(p.page.value).toBe(2)
     expect(p.state.value).toBe('error')
   })
+
+  it('a reply without a list empties a first page only, and the same page is asked again', async () => {
+    const answers: Array<number[] | null> = [[1, 2], null, [3, 4], null]
+    const asked: number[] = []
+    const p = usePaginator<number>((page) => {
+      asked.push(page)
+      return Promise.resolve(answers.shift()!)
+    }, 2)
+    await p.reload()
+    await p.more()
+    expect(p.rows.value).toEqual([1, 2])
+    await p.more()
+    expect(p.rows.value).toEqual([1, 2, 3, 4])
+    await p.reload()
+    expect(p.rows.value).toEqual([])
+    expect(asked).toEqual([1, 2, 2, 1])
+  })
+
+  it('tells when the newest load settles, not an older one', async () => {
+    const resolvers: Array<(rows: number[]) => void> = []
+    let settled = 0
+    const p = usePaginator<number>(() => new Promise((r) => resolvers.push(r)), 2, { onSettled: () => settled++ })
+    const first = p.reload()
+    const second = p.reload()
+    resolvers[0]!([1, 2])
+    await first
+    expect(settled).toBe(0)
+    resolvers[1]!([3])
+    await second
+    expect(settled).toBe(1)
+  })
 })

@@ -142,3 +142,25 @@ export type PayType = '0' | '1' | '2' | '3'
 
 export const CAR_TYPES = ['电单车', '三轮车', '小车', '小型面包车'] as const
 export const ORDER_TYPES = ['专件', '拼件'] as const
+
+/** One stage of the monthly coupon reward (`explain`). */
+export interface CouponStage {
+  coupon_id: number
+  /** yuan: the order amount within one calendar month that reaches the stage */
+  target: number | string
+  /** yuan: the value of the coupon the stage gives */
+  val: number | string
+  [field: string]: unknown
+}
+
+/** One invited friend (`memberReferrer`). */
+export interface Referral {
+  id: number | string
+  /** avatar file name on the image host */
+  image?: string
+  nickname?: string
+  phone?: string
+  /** the coupon that came with this invitation */
+  coupon?: { val?: number | string } | null
+  [field: string]: unknown
+}

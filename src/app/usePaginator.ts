@@ -12,10 +12,16 @@ export interface PageReply<T> {
 export interface PaginatorOptions<T> {
   /** the identity of a row: a row of a later page whose key already stands in the list is dropped */
   key?: (row: T) => unknown
+  /** runs when the newest load has settled, however it ended (the pull-down indicator goes then) */
+  onSettled?: () => void
 }
 
+/**
+ * `load` answers the page's rows, or `null` for a reply that held no list: a first page still empties
+ * the rows, and the page number stays, so that the next `more` asks for the same page again.
+ */
 export function usePaginator<T>(
-  load: (page: number, limit: number) => Promise<PageReply<T> | T[]>,
+  load: (page: number, limit: number) => Promise<PageReply<T> | T[] | null>,
   limit = 20,
   options: PaginatorOptions<T> = {},
 ) {
@@ -41,6 +47,11 @@ export function usePaginator<T>(
     try {
       const r = await load(want, limit)
       if (mine !== ticket) return false
+      if (r === null) {
+        if (want === 1) rows.value = []
+        state.value = 'error'
+        return false
+      }
       const got = Array.isArray(r) ? r : (r?.rows ?? [])
       // Page 1 replaces the rows, also when it is asked again after a failed reload.
       rows.value = want === 1 ? got : [...rows.value, ...unseen(got)]
@@ -50,6 +61,8 @@ export function usePaginator<T>(
     } catch {
       if (mine === ticket) state.value = 'error'
       return false
+    } finally {
+      if (mine === ticket) options.onSettled?.()
     }
   }
 

@@ -1,6 +1,7 @@
 // Page hooks: composition functions that a page calls in its setup.
 import { inject, type InjectionKey } from 'vue'
 import type { Query } from './route'
+import type { ShareAppMessage } from './services'
 
 export type HookName =
   | 'load'
@@ -13,6 +14,7 @@ export type HookName =
   | 'navigationBarButtonTap'
   | 'navigationBarSearchInputChanged'
   | 'navigationBarSearchInputConfirmed'
+  | 'shareAppMessage'
 
 export interface SearchInputEvent {
   text: string
@@ -51,6 +53,19 @@ export function fireHook(ctx: PageContext, name: HookName, arg?: unknown): void 
   }
 }
 
+/** The first answer a page's hooks give (the share hook answers what to share); undefined when none does. */
+export function askHook(ctx: PageContext, name: HookName, arg?: unknown): unknown {
+  for (const fn of ctx.hooks.get(name) ?? []) {
+    try {
+      const r = (fn as (a?: unknown) => unknown)(arg)
+      if (r !== undefined) return r
+    } catch (e) {
+      console.error(`[shell] ${ctx.route} on ${name}:`, e)
+    }
+  }
+  return undefined
+}
+
 export const onLoad = (fn: (query: Query) => unknown) => register('load', fn as never)
 export const onShow = (fn: () => unknown) => register('show', fn)
 export const onHide = (fn: () => unknown) => register('hide', fn)
@@ -69,3 +84,7 @@ export const onNavigationBarSearchInputConfirmed = (fn: (e: SearchInputEvent) =>
 export function usePage(): PageContext | undefined {
   return inject(PAGE_CONTEXT, undefined)
 }
+
+/** Answers the title bar's share control (shown once the page called `showShareMenu`); no answer, no share. */
+export const onShareAppMessage = (fn: (e: { from: 'menu' }) => ShareAppMessage | undefined | null | void) =>
+  register('shareAppMessage', fn as never)

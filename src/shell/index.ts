@@ -26,6 +26,7 @@ export {
   navigateBack,
   getCurrentPages,
   setNavigationBarTitle,
+  showShareMenu,
   stopPullDownRefresh,
   type PageInstance,
 } from './router'

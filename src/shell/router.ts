@@ -13,6 +13,8 @@ export interface PageInstance {
   /** a title set at run time replaces the registry's */
   title?: string
   refreshing: boolean
+  /** the page asked for the title bar's share control */
+  shareMenu: boolean
 }
 
 export const stack = reactive<PageInstance[]>([])
@@ -63,6 +65,7 @@ async function build(url: string): Promise<PageInstance | undefined> {
     component: markRaw(component),
     ctx: { id, route, query, hooks: new Map() },
     refreshing: false,
+    shareMenu: false,
   }
 }
 
@@ -149,6 +152,12 @@ export function navigateBack(delta = 1): Promise<boolean> {
 export function setNavigationBarTitle(o: { title: string } | string): void {
   const t = top()
   if (t) t.title = typeof o === 'string' ? o : o.title
+}
+
+/** Offers the title bar's share control on the top page: call it from the load hook or later. */
+export function showShareMenu(): void {
+  const t = top()
+  if (t) t.shareMenu = true
 }
 
 export function stopPullDownRefresh(): void {

@@ -10,6 +10,8 @@ export interface ServiceSheet {
   kind: 'pay' | 'wechatCode' | 'share' | ''
   title: string
   lines: string[]
+  /** a picture shown above the lines (the card a share sends) */
+  image?: string
   confirmText: string
   busy: boolean
 }
@@ -33,7 +35,7 @@ let pending: { confirm: () => Promise<void>; cancel: () => void } | undefined
 
 function open(sheet: Omit<ServiceSheet, 'show' | 'busy'>, confirm: () => Promise<void>, cancel: () => void) {
   pending?.cancel()
-  Object.assign(serviceState, sheet, { show: true, busy: false })
+  Object.assign(serviceState, { image: '' }, sheet, { show: true, busy: false })
   pending = { confirm, cancel }
 }
 
@@ -164,20 +166,15 @@ export interface ShareOptions {
   imageUrl?: string
 }
 
-/** Shares a link card to WeChat. */
-export function share(o: ShareOptions): Promise<void> {
+function shareSheet(title: string, lines: Array<string | undefined>, image: string | undefined, sent: Record<string, unknown>): Promise<void> {
   return new Promise((resolve, reject) => {
     open(
-      {
-        kind: 'share',
-        title: o.scene === 'WXSceneSession' ? '分享给微信好友' : '分享到朋友圈',
-        lines: [o.title ?? '', o.summary ?? '', o.href ?? ''].filter(Boolean),
-        confirmText: '发送',
-      },
+      { kind: 'share', title, lines: lines.filter((l): l is string => !!l), image: image ?? '', confirmText: '发送' },
       async () => {
         try {
-          await sandbox('share', { scene: o.scene, title: o.title, href: o.href })
-          resolve()
+          const r = await sandbox('share', sent)
+          if (r.ok === true) resolve()
+          else reject(new ServiceError(typeof r.errMsg === 'string' ? r.errMsg : 'share:fail'))
         } catch {
           reject(new ServiceError('share:fail'))
         }
@@ -185,6 +182,30 @@ export function share(o: ShareOptions): Promise<void> {
       () => reject(new ServiceError('share:fail cancel')),
     )
   })
+}
+
+/** Shares a link card to WeChat; fails when the person cancels or the share service refuses it. */
+export function share(o: ShareOptions): Promise<void> {
+  const { scene, type, title, summary, href, imageUrl } = o
+  return shareSheet(
+    scene === 'WXSceneSession' ? '分享给微信好友' : '分享到朋友圈',
+    [title, summary, href],
+    imageUrl,
+    { provider: o.provider, scene, type, title, summary, href, imageUrl },
+  )
+}
+
+/** A page's answer to the title bar's share control: what goes to the chat. */
+export interface ShareAppMessage {
+  title?: string
+  /** the app page the card opens, with its query */
+  path?: string
+  imageUrl?: string
+}
+
+/** Sends a page of the app to a WeChat chat, as the page's share hook answered. */
+export function shareAppMessage(o: ShareAppMessage): Promise<void> {
+  return shareSheet('分享给微信好友', [o.title, o.path], o.imageUrl, { kind: 'chat', title: o.title, path: o.path, imageUrl: o.imageUrl })
 }
 
 export function resetServices(): void {

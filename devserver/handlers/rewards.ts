@@ -1,0 +1,82 @@
+// Coupon rewards: the monthly stages, the activity text, and the coupons an invitation earns.
+import { id, memberOp, num, publicOp, type Body, type Operation } from '../api'
+import type { Store } from '../store'
+import type { CouponRecord, MemberRecord } from '../types'
+
+const CASH_COUPON = 1
+const DAY_S = 86400
+
+/** What an invitation earns: the newcomer's welcome coupon and the inviter's reward, both cash. */
+export const REFERRAL_COUPONS = {
+  newcomer: { coupon_id: 201, val: 15 },
+  inviter: { coupon_id: 202, val: 6 },
+  validDays: 30,
+} as const
+
+export const REFERRER_PAGE_MAX = 50
+
+/** A referral coupon granted at `grantedAt` (Unix seconds); the inviter's names the friend it came with. */
+export function referralCoupon(
+  couponId: number,
+  memberId: number,
+  kind: 'newcomer' | 'inviter',
+  grantedAt: number,
+  friendId?: number,
+): CouponRecord {
+  const { coupon_id, val } = REFERRAL_COUPONS[kind]
+  const coupon: CouponRecord = {
+    id: couponId,
+    coupon_id,
+    member_id: memberId,
+    type: CASH_COUPON,
+    val,
+    end_time: grantedAt + REFERRAL_COUPONS.validDays * DAY_S,
+    is_use: 0,
+    // New: the home page's popup tells the member about it.
+    announced: false,
+  }
+  if (friendId !== undefined) coupon.referral_id = friendId
+  return coupon
+}
+
+/** A registration through an invitation link: a coupon for the newcomer and one for the inviter. */
+export function grantReferralCoupons(store: Store, inviter: MemberRecord, newcomer: MemberRecord, now = Date.now()): void {
+  const at = Math.floor(now / 1000)
+  store.coupons.push(referralCoupon(store.nextId('coupons'), newcomer.id, 'newcomer', at))
+  store.coupons.push(referralCoupon(store.nextId('coupons'), inviter.id, 'inviter', at, newcomer.id))
+}
+
+function pageOf(body: Body): { page: number; limit: number } {
+  const page = id(body, 'page') ?? 1
+  const asked = num(body, 'limit')
+  const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, REFERRER_PAGE_MAX) : 20
+  return { page, limit }
+}
+
+/** A friend as the inviter sees them: who, and what the invitation earned; nothing else of theirs. */
+function referralView(store: Store, inviter: MemberRecord, friend: MemberRecord) {
+  const reward = store.coupons.find((c) => c.member_id === inviter.id && c.referral_id === friend.id)
+  return {
+    id: friend.id,
+    image: friend.image,
+    nickname: friend.nickname,
+    phone: friend.phone,
+    coupon: reward ? { val: reward.val } : null,
+  }
+}
+
+export const rewardOps: Operation[] = [
+  publicOp('api/coupon/explain', (_body, { store }) => store.stages.map(({ coupon_id, target, val }) => ({ coupon_id, target, val }))),
+
+  publicOp('api/member/activity', (_body, { store }) => store.activity),
+
+  // Only the token's member's friends: nobody can read whom someone else invited.
+  memberOp('api/member/referrer', (body, { store, member }) => {
+    const { page, limit } = pageOf(body)
+    const friends = store.members
+      .filter((m) => m.referrer_id === member.id)
+      .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
+    const data = friends.slice((page - 1) * limit, page * limit).map((f) => referralView(store, member, f))
+    return { data, current_page: page, per_page: limit, total: friends.length, last_page: Math.max(1, Math.ceil(friends.length / limit)) }
+  }),
+]
