@@ -3,7 +3,8 @@
 import type { Member, Shop } from '@/app/types'
 import type { OrderListTab } from '@/pages/order/record'
 
-export const DEFAULT_AVATAR = 'default_avatar.jpg'
+// The member centre's avatar follows the app-wide rule.
+export { avatarUrl, DEFAULT_AVATAR } from '@/app/images'
 
 /**
  * The review code as the loose comparison reads it: a number, its decimal text, a blank text (0) and
@@ -40,12 +41,6 @@ export function nameLine(member: Pick<Member, 'fullname' | 'nickname'>): string 
 /** Only the number 1 is a VIP. */
 export function isVip(member: Pick<Member, 'is_vip'>): boolean {
   return member.is_vip === 1
-}
-
-/** The avatar's address; a header without a member, or a member without a picture, shows the default. */
-export function avatarUrl(imgUrl: string, member: Pick<Member, 'image'> | null | undefined): string {
-  const image = member?.image
-  return imgUrl + (typeof image === 'string' && image !== '' ? image : DEFAULT_AVATAR)
 }
 
 /** A badge shows while its count is above 0, with the count as received. */
