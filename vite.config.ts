@@ -30,6 +30,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
+    // A component's own Vant style entry imports CSS, which Node cannot load: let Vite take those entries.
+    server: { deps: { inline: [/vant[\\/]es[\\/][^\\/]+[\\/]style/] } },
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 })

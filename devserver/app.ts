@@ -14,6 +14,7 @@ import { placeOps } from './handlers/places'
 import { paymentOps, registerPaymentSandbox } from './handlers/payments'
 import { rewardOps } from './handlers/rewards'
 import { registerInvitationSite } from './invitation'
+import { registerVerificationSandbox, verificationOps } from './handlers/verification'
 import { registerMapService } from './mapservice'
 import { orderOps, registerOrderSandbox } from './orders'
 import { startRiderSimulation } from './rider'
@@ -29,7 +30,7 @@ export interface BuildOptions {
   quiet?: boolean
 }
 
-export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps, ...pickOps, ...entryOps, ...placeOps, ...paymentOps, ...memberOps, ...rewardOps]
+export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps, ...pickOps, ...entryOps, ...placeOps, ...paymentOps, ...memberOps, ...rewardOps, ...verificationOps]
 
 // Stored file names are ours (random hex or seed names); anything else is not on the image host.
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|jpeg|gif|webp)$/
@@ -137,6 +138,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerOrderSandbox(app, store)
   registerPaymentSandbox(app, store)
   registerInvitationSite(app)
+  registerVerificationSandbox(app, store)
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir)

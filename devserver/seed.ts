@@ -1,5 +1,6 @@
 import { hashPasswordSync } from './security'
 import { referralCoupon } from './handlers/rewards'
+import { publicShopView } from './views'
 import type {
   AddressFields,
   AddressRecord,
@@ -579,7 +580,8 @@ export function createSeed(): SeedData {
   ]
 
   const addr = (key: keyof typeof PLACES) => ({ ...PLACES[key] }) as Record<string, unknown>
-  const shopPickup = () => ({ ...shops[0] }) as unknown as Record<string, unknown>
+  // As an order carries it to the other parties: without the licence, which only the owner sees.
+  const shopPickup = () => publicShopView(shops[0]!) as unknown as Record<string, unknown>
   const deliveries: DeliveryRecord[] = [
     delivery({ id: 1, member_id: 1, pickup_member_id: 1, state: 15, pickup_address: addr('square'), charge_address: addr('park') }),
     delivery({

@@ -2,6 +2,7 @@ import { createSeed } from './seed'
 import { newToken, VcodeBook } from './security'
 import type {
   AddressRecord,
+  ApproveRecord,
   AppConfig,
   ChatRecord,
   CouponRecord,
@@ -25,6 +26,7 @@ export class Store {
   feedbacks: FeedbackRecord[] = []
   stages: CouponStageRecord[] = []
   activity = ''
+  approvals: ApproveRecord[] = []
   config!: AppConfig
   version = ''
   images = new Map<string, StoredImage>()
@@ -47,6 +49,7 @@ export class Store {
     this.feedbacks = []
     this.stages = seed.stages
     this.activity = seed.activity
+    this.approvals = []
     this.config = seed.config
     this.version = seed.version
     this.images = seed.images
@@ -56,7 +59,7 @@ export class Store {
   }
 
   /** The next free id of a table, above every seeded one. */
-  nextId(table: 'members' | 'addresses' | 'shops' | 'coupons' | 'deliveries' | 'chats' | 'feedbacks'): number {
+  nextId(table: 'members' | 'addresses' | 'shops' | 'coupons' | 'deliveries' | 'chats' | 'feedbacks' | 'approvals'): number {
     const current = this.nextIds.get(table) ?? Math.max(0, ...this[table].map((row) => row.id))
     const next = current + 1
     this.nextIds.set(table, next)

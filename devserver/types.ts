@@ -214,6 +214,27 @@ export interface AppConfig {
 export interface StoredImage {
   type: string
   data: Buffer
+  /** The member who uploaded it; seeded pictures belong to nobody, so no form can attach them. */
+  owner?: number
+  /** Set once a form has attached it: an upload serves one form only. */
+  used?: boolean
+}
+
+/**
+ * A real-name review as the member sent it. Personal data: nothing here reaches a reply or the
+ * console, and the two photos are kept here, off the public image host.
+ */
+export interface ApproveRecord {
+  id: number
+  member_id: number
+  fullname: string
+  /** 1 male, 0 female */
+  sex: number
+  idcard_number: string
+  idcard_images: string
+  idcard_images1: string
+  photos: StoredImage[]
+  create_time: number
 }
 
 export interface ChatRecord {

@@ -21,8 +21,15 @@ export function memberView(member: MemberRecord, accessToken: string) {
   }
 }
 
+/** The member's own shop, as only its owner sees it. */
 export function shopView(shop: ShopRecord) {
   return { ...shop }
+}
+
+/** A shop as other members see it: the licence's file name stays with its owner. */
+export function publicShopView(shop: ShopRecord) {
+  const { shop_certificate: _licence, ...rest } = shop
+  return rest
 }
 
 export function couponView(coupon: CouponRecord) {

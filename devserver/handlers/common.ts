@@ -47,7 +47,7 @@ export const commonOps: Operation[] = [
 
   memberOp(
     'common/config/uploadFile',
-    async (_body, { request, store, logEntry }) => {
+    async (_body, { request, store, member, logEntry }) => {
       if (!request.isMultipart()) throw new ApiError('请选择要上传的图片')
       const fields: Record<string, string> = {}
       let data: Buffer | undefined
@@ -74,7 +74,7 @@ export const commonOps: Operation[] = [
       const kind = sniffImage(data)
       if (!kind) throw new ApiError('只能上传图片（png、jpg、gif、webp）')
       const file = `${randomBytes(16).toString('hex')}.${kind.ext}`
-      store.images.set(file, { type: kind.type, data })
+      store.images.set(file, { type: kind.type, data, owner: member.id })
       return { data: { file } }
     },
     { multipart: true },

@@ -2,7 +2,7 @@
 import { ApiError, field, id, memberOp, num, publicOp, text, type Body, type Operation } from '../api'
 import { SEED_CITY_ID } from '../seed'
 import type { AddressFields, AddressRecord, ShopRecord } from '../types'
-import { shopView } from '../views'
+import { publicShopView } from '../views'
 import { metresBetween, NEAR_RADIUS_M } from './picks'
 
 /** The streets and towns of the city 441900, which has no districts of its own: a saved address names one. */
@@ -34,7 +34,7 @@ function addressView(a: AddressRecord) {
 }
 
 /** The fields of an address as the member sends them, checked as a real server would before storing. */
-function addressFields(body: Body): AddressFields {
+export function addressFields(body: Body): AddressFields {
   const latitude = num(body, 'latitude')
   const longitude = num(body, 'longitude')
   if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) throw new ApiError('请选择地址')
@@ -56,7 +56,7 @@ function addressFields(body: Body): AddressFields {
 }
 
 /** The member's own address named by `id`; another member's is as unknown as a missing one. */
-function ownAddress(addresses: AddressRecord[], memberId: number, body: Body): AddressRecord {
+export function ownAddress(addresses: AddressRecord[], memberId: number, body: Body): AddressRecord {
   const addressId = id(body, 'id')
   const found = addressId === undefined ? undefined : addresses.find((a) => a.id === addressId && a.member_id === memberId)
   if (!found) throw new ApiError('地址不存在')
@@ -106,6 +106,6 @@ export const placeOps: Operation[] = [
       .map((s) => ({ shop: s, distance: Math.round(metresBetween(latitude, longitude, s.latitude, s.longitude)) }))
       .filter((s) => s.distance <= NEAR_RADIUS_M)
       .sort((a, b) => a.distance - b.distance || a.shop.id - b.shop.id)
-    return { data: near.slice(0, limit).map((s) => ({ ...shopView(s.shop), distance: s.distance })) }
+    return { data: near.slice(0, limit).map((s) => ({ ...publicShopView(s.shop), distance: s.distance })) }
   }),
 ]

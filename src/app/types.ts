@@ -46,9 +46,16 @@ export type ShopCheck = 0 | 1 | 2
 export interface Shop extends Address {
   id?: number
   shop_name?: string
+  shop_desc?: string
   shop_image?: string
+  shop_store_image?: string
+  /** the business licence's stored file name; only the member's own shop carries it */
+  shop_certificate?: string
   is_check?: number | string
 }
+
+/** `is_approve` of a member, compared strictly with these numbers; any other value is not verified. */
+export const ApproveState = { verified: 1, underReview: 2 } as const
 
 export interface GoodsRow {
   val: string
