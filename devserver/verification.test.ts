@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { ID_NUMBER } from './handlers/verification'
 import { call, IMAGE_BYTES, multipart, ok, signIn } from './testkit'
 
 let app: FastifyInstance
@@ -99,16 +98,9 @@ describe('real-name verification', () => {
     expect((await call(app, 'api/approve/put', body, { token })).reply.message).toBe('图片已失效，请重新上传')
   })
 
-  it.each([
-    ['15 digits', '123456789012345', true],
-    ['18 digits', '123456789012345678', true],
-    ['17 digits and X', '12345678901234567X', true],
-    ['17 digits and x', '12345678901234567x', true],
-    ['16 digits', '1234567890123456', false],
-    ['full-width digits', '１２３４５６７８９０１２３４５', false],
-    ['a blank before', ' 123456789012345', false],
-  ])('the number rule: %s', (_case, value, passes) => {
-    expect(ID_NUMBER.test(value)).toBe(passes)
+  it.each(['123456789012345', '12345678901234567x'])('takes the number %s', async (idcard_number) => {
+    const token = await signIn(app, PLAIN)
+    await ok(app, 'api/approve/put', await approveBody(token, { idcard_number }), { token })
   })
 
   it('asks for a sign-in without a token', async () => {

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { setImagePicker } from '@/shell'
 import { mountApp, type Harness } from '@/testing/harness'
+import { jpegFile, pngFile } from '@/testing/images'
+import type { Address } from '@/app/types'
 import { addressText } from './apply'
 
 // A member with saved addresses and no shop yet.
@@ -14,43 +16,30 @@ afterEach(async () => {
   await h?.unmount()
 })
 
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
-const png = () => new File([new Uint8Array([...PNG, 1])], 'shop.png', { type: 'image/png' })
-const jpg = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 2])], 'licence.jpg', { type: 'image/jpeg' })
+const png = () => pngFile()
+const jpg = () => jpegFile()
 
-/** The first saved address of the member as the address list hands it over. */
-const SQUARE = {
-  id: 1,
-  name: '中心广场',
-  address: '鸿福路与东莞大道交汇处',
-  house_number: '1号',
-  fullname: '林小柯',
-  phone: '13800000001',
-  latitude: 23.020536,
-  longitude: 113.751765,
-  dis_id: 441900003,
-  city_id: 441900,
-  district: '南城街道',
-  city: '东莞市',
-  pro: '广东省',
-  update_time: 1717207200,
+/** The member's saved address at the central square, as the address list hands it over. */
+let square: Address
+
+/** The approved shop of the seeded merchant, as the home page stores it. */
+async function merchantShop(): Promise<Record<string, unknown>> {
+  const { access_token } = await h.signIn('13800000002')
+  const res = await h.server.inject({ method: 'POST', url: '/api/shop/find', headers: { 'access-token': access_token }, payload: {} })
+  return (res.json() as { return: Record<string, unknown> }).return
 }
 
-const APPROVED = {
-  id: 1,
-  member_id: 2,
-  shop_name: '东城鲜花店',
-  shop_desc: '鲜花绿植，同城配送',
-  shop_image: 'seed_shop_a.png',
-  shop_store_image: 'seed_shop_a.png',
-  shop_certificate: 'seed_licence.png',
-  is_check: 1,
-  address: '东城中路88号',
-}
-
-/** Opened from a page under it, as the member centre opens it. */
-async function open(storage: Record<string, unknown> = {}) {
-  h = await mountApp({ signedIn: MEMBER, storage, stubPages: { 'pages/index/index': Home } })
+/**
+ * Opened from a page under it, as the member centre opens it. `isCheck`: the merchant's shop is stored
+ * with this state. `picked`: the square was picked in the address list just before, with these fields
+ * added to the stored record.
+ */
+async function open(o: { isCheck?: unknown; picked?: Record<string, unknown> } = {}) {
+  h = await mountApp({ signedIn: MEMBER, stubPages: { 'pages/index/index': Home } })
+  const { data } = await h.globals.$api.addressGet()
+  square = (data as Address[]).find((a) => a.name === '中心广场')!
+  if ('isCheck' in o) h.setStorage('shopInfo', { ...(await merchantShop()), is_check: o.isCheck })
+  if (o.picked) h.setStorage('applyAddress', { ...square, ...o.picked })
   await h.navigateTo(ROUTE)
 }
 
@@ -78,7 +67,7 @@ describe('the state of the stored shop', () => {
     ['rejected, stored as the text "2": "重新申请"', '2', '重新申请'],
     ['another value (3): "申请"', 3, '申请'],
   ])('%s, under an empty form', async (_case, is_check, label) => {
-    await open(is_check === undefined ? {} : { shopInfo: { ...APPROVED, is_check } })
+    await open(is_check === undefined ? {} : { isCheck: is_check })
     expect(h.topRoute()).toBe('pages2/apply/index')
     expect(button()?.textContent).toBe(label)
     expect((h.$('.apply__name') as HTMLInputElement).value).toBe('')
@@ -88,7 +77,7 @@ describe('the state of the stored shop', () => {
   })
 
   it('under review (0): replaced at once by the review notice; back leads under it', async () => {
-    await open({ shopInfo: { ...APPROVED, is_check: 0 } })
+    await open({ isCheck: 0 })
     expect(h.routes()).toEqual(['pages/index/index', 'pages2/examine/index'])
     expect(h.$('.examine__notice')?.textContent).toBe('你的资料已在审核,请在7个工作内查看结果')
     await h.navigateBack()
@@ -96,7 +85,7 @@ describe('the state of the stored shop', () => {
   })
 
   it('approved (1): the shop read-only, no button, the contact notice; taps do nothing', async () => {
-    await open({ shopInfo: APPROVED })
+    await open({ isCheck: 1 })
     const name = h.$('.apply__name') as HTMLInputElement
     expect(name.value).toBe('东城鲜花店')
     expect(name.disabled).toBe(true)
@@ -154,7 +143,7 @@ describe('applying', () => {
     ['no shop photo', { name: '花店', address: true, desc: '花店', certificate: jpg() }, '请上传门店照片'],
     ['no licence', { name: '花店', address: true, desc: '花店', shopImage: png() }, '请上传营业执照'],
   ])('%s: one toast, nothing uploaded', async (_case, form, toast) => {
-    await open(form.address ? { applyAddress: SQUARE } : {})
+    await open({ picked: form.address ? {} : undefined })
     await fill(form)
     await h.tap(button()!)
     expect(h.toasts()).toEqual([toast])
@@ -163,12 +152,12 @@ describe('applying', () => {
 
   it('sends only the address fields, the texts as typed and the photo names, then shows the review notice', async () => {
     // A record carrying more than an address: none of the extra fields may reach the server.
-    const stored = { ...SQUARE, member_id: 2, is_check: 1, shop_name: '别人的店', shop_image: 'seed_shop_a.png' }
-    await open({ applyAddress: stored, shopInfo: { ...APPROVED, is_check: 2 } })
+    await open({ isCheck: 2, picked: { member_id: 2, is_check: 1, shop_name: '别人的店', shop_image: 'seed_shop_a.png' } })
     await fill({ name: ' 广场花店 ', desc: ' 鲜花 ', shopImage: png(), certificate: jpg() })
     await h.tap(button()!)
     const [body] = await sent()
-    const { update_time: _time, ...address } = SQUARE
+    const { update_time, ...address } = square
+    expect(update_time).toBeDefined()
     expect(body).toEqual({
       ...address,
       shop_name: ' 广场花店 ',
@@ -186,7 +175,7 @@ describe('applying', () => {
   })
 
   it('a second tap while applying does nothing', async () => {
-    await open({ applyAddress: SQUARE })
+    await open({ picked: {} })
     await fill({ name: '花店', desc: '鲜花', shopImage: png(), certificate: jpg() })
     await h.fault({ path: 'api/shop/put', delayMs: 500 })
     await h.tap(button()!)
@@ -198,7 +187,7 @@ describe('applying', () => {
   })
 
   it('a refused application keeps the form and frees the button; the next tap uploads again', async () => {
-    await open({ applyAddress: SQUARE })
+    await open({ picked: {} })
     await fill({ name: '花店', desc: '鲜花', shopImage: png(), certificate: jpg() })
     await h.fault({ path: 'api/shop/put', status: 400, message: '请稍后再试' })
     await h.tap(button()!)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
+import { jpegFile, notAnImageFile, pngFile } from '@/testing/images'
 import { isIdcardNumber } from './authentication'
 
 // Not yet verified, so the server takes a review from this member.
@@ -12,10 +13,8 @@ afterEach(async () => {
   await h?.unmount()
 })
 
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
-const png = () => new File([new Uint8Array([...PNG, 1])], 'front.png', { type: 'image/png' })
-const jpg = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 2])], 'back.jpg', { type: 'image/jpeg' })
-const notAnImage = () => new File([new Uint8Array([1, 2, 3])], 'x.png', { type: 'image/png' })
+const png = () => pngFile()
+const jpg = () => jpegFile()
 
 async function open(o: { storage?: Record<string, unknown> } = {}) {
   h = await mountApp({ route: ROUTE, signedIn: o.storage ? undefined : MEMBER, storage: o.storage })
@@ -145,7 +144,7 @@ describe('submitting', () => {
 
   it('a failed upload sends nothing and frees the button; the next tap uploads both again', async () => {
     await open()
-    await fill({ fullname: '林小柯', number: NUMBER, front: png(), back: notAnImage() })
+    await fill({ fullname: '林小柯', number: NUMBER, front: png(), back: notAnImageFile() })
     await submit()
     expect(h.toasts()).toHaveLength(1)
     expect(await sent()).toEqual([])
