@@ -18,14 +18,6 @@ async function pickPhoto(page: Page, tile: string, file: { name: string; mimeTyp
   await expect(page.locator(`${tile} img`)).toBeVisible()
 }
 
-/** Until the member centre links them, these pages are reached by their address, as a new start of the app. */
-async function openByAddress(page: Page, route: string) {
-  // A new document: within the running app a changed address counts as the browser's back.
-  await page.goto('about:blank')
-  await page.goto(`/#/${route}`)
-  await expect(onPage(page, route)).toBeVisible()
-}
-
 test('a new member registers, has the real name verified and applies to be a merchant', async ({ page, sandbox }) => {
   await page.goto('/#/pages/login/index')
   await page.getByText('注册', { exact: true }).click()
@@ -48,8 +40,10 @@ test('a new member registers, has the real name verified and applies to be a mer
   await expect.poll(() => page.url()).toContain('/#/pages/index/index')
   expect(await readStorage(page, 'userInfo')).toMatchObject({ phone: PHONE, is_approve: 0 })
 
-  // Real-name verification.
-  await openByAddress(page, 'pages2/authentication/index')
+  // Real-name verification, from the member centre's grid.
+  await onPage(page, 'pages/index/index').locator('.nav-tab__icon.member').click()
+  const centre = onPage(page, 'pages2/member/index')
+  await centre.getByText('实名验证', { exact: true }).click()
   const verify = onPage(page, 'pages2/authentication/index')
   await verify.getByPlaceholder('请输入您的姓名').fill('王实名')
   await verify.getByText('女', { exact: true }).click()
@@ -70,8 +64,10 @@ test('a new member registers, has the real name verified and applies to be a mer
     expect((await page.request.get(`/uploads/${String(name)}`)).status()).toBe(404)
   }
 
-  // The merchant application, with an address the member first saves.
-  await openByAddress(page, 'pages2/apply/index')
+  // The merchant application, from the centre's merchant line, with an address the member first saves.
+  await page.goBack()
+  await expect(centre).toBeVisible()
+  await centre.getByText('申请成为商家号', { exact: true }).click()
   const apply = onPage(page, 'pages2/apply/index')
   await expect(apply.getByRole('button', { name: '申请' })).toBeVisible()
   await apply.getByPlaceholder('请输入门店名称').fill('王记书店')
@@ -113,4 +109,7 @@ test('a new member registers, has the real name verified and applies to be a mer
   expect(typeof shopPut!.body.id).toBe('number')
   expect(shopPut!.body).not.toHaveProperty('update_time')
   expect(shopPut!.body.shop_store_image).toBe(shopPut!.body.shop_image)
+  // The notice took the application's place: back leads to the member centre.
+  await page.goBack()
+  await expect(centre).toBeVisible()
 })

@@ -1,6 +1,6 @@
 // The member centre's rules: the header's lines and picture, the shortcut and grid entries, and when a
 // badge, the red dot or the verification entry shows.
-import type { Member, Shop } from '@/app/types'
+import { ApproveState, type Member, type Shop } from '@/app/types'
 import type { OrderListTab } from '@/pages/order/record'
 
 // The member centre's avatar follows the app-wide rule.
@@ -50,7 +50,7 @@ export function showsBadge(count: unknown): boolean {
 
 /** "实名验证" stays until the member is verified: the number 1, nothing else. */
 export function showsApprove(isApprove: unknown): boolean {
-  return isApprove !== 1
+  return isApprove !== ApproveState.verified
 }
 
 export type CountProp = 'waitPay' | 'picking_count' | 'delivery_count'
