@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { ApiError, STATUS_NOT_SIGNED_IN, STATUS_OK, type ApiReply, type Body, type Operation } from './api'
+import { chatOps, registerChatSandbox, startStaffAnswers } from './handlers/chat'
 import { commonOps, UPLOAD_MAX_BYTES } from './handlers/common'
 import { homeOps } from './handlers/home'
 import { entryOps } from './handlers/entry'
@@ -24,13 +25,13 @@ import { Store } from './store'
 export interface BuildOptions {
   /** The built app (`dist/`), served at `/` when the folder exists. */
   staticDir?: string
-  /** Lets the simulated rider move paid orders along by itself. */
+  /** Lets the simulated rider move paid orders along by itself, and the support desk answer texts. */
   simulate?: boolean
   /** No console output (verification codes, handler errors): for tests. */
   quiet?: boolean
 }
 
-export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps, ...pickOps, ...entryOps, ...placeOps, ...paymentOps, ...memberOps, ...rewardOps, ...verificationOps]
+export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps, ...pickOps, ...entryOps, ...placeOps, ...paymentOps, ...memberOps, ...rewardOps, ...verificationOps, ...chatOps]
 
 // Stored file names are ours (random hex or seed names); anything else is not on the image host.
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|jpeg|gif|webp)$/
@@ -139,6 +140,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerPaymentSandbox(app, store)
   registerInvitationSite(app)
   registerVerificationSandbox(app, store)
+  registerChatSandbox(app, store)
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir)
@@ -150,6 +152,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (opts.simulate) {
     const stop = startRiderSimulation(store)
     app.addHook('onClose', async () => stop())
+    const stopStaff = startStaffAnswers(store)
+    app.addHook('onClose', async () => stopStaff())
   }
 
   return app

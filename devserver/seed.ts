@@ -8,7 +8,9 @@ import type {
   CouponRecord,
   CouponStageRecord,
   DeliveryRecord,
+  ChatRecord,
   MemberRecord,
+  NoticeRecord,
   PasswordHash,
   RiderSnapshot,
   SeedData,
@@ -211,6 +213,8 @@ function seedImages(): Map<string, StoredImage> {
     ['seed_rider.png', svgImage('rider', '#4fb286')],
     ['seed_friend_a.png', svgImage('', '#e59a8c')],
     ['seed_friend_b.png', svgImage('', '#8c9be5')],
+    ['seed_staff.png', svgImage('staff', '#4be3ac')],
+    ['seed_parcel.png', svgImage('parcel', '#c9a27e')],
   ])
 }
 
@@ -655,11 +659,83 @@ export function createSeed(): SeedData {
     shops,
     coupons,
     deliveries,
-    chats: [],
     stages: STAGES.map((stage) => ({ ...stage })),
     activity: ACTIVITY,
+    chats: seedChats(1, Date.now()),
+    notices: seedNotices(1, Date.now()),
     config: { ...CONFIG },
     version: NEWEST_VERSION,
     images: seedImages(),
   }
+}
+
+/** The support desk as the chat shows it: a staff id (never a member's) and its avatar. */
+export const SUPPORT_STAFF = { id: 9001, image: 'seed_staff.png' } as const
+
+// A past conversation of the customer: [from staff, content, content_type]; the last line is the newest.
+const CHAT_LINES: ReadonlyArray<readonly [boolean, string, number]> = [
+  [false, '你好，请问同城配送最快多久能送到？', 0],
+  [true, '您好，专件一小时内送达，拼件三小时内送达。', 0],
+  [false, '好的，谢谢', 0],
+  [true, '不客气，有问题随时联系我们。', 0],
+  [false, '我刚下了一单，骑手多久能接单？', 0],
+  [true, '一般几分钟内就会有骑手接单，请耐心等待。', 0],
+  [false, '已经有骑手接单了', 0],
+  [true, '好的，您可以在订单详情里查看骑手位置。', 0],
+  [false, '货物是蛋糕，能提醒骑手轻拿轻放吗？', 0],
+  [true, '已为您备注，骑手会注意的。', 0],
+  [false, 'seed_parcel.png', 1],
+  [true, '收到图片，包装没有问题。', 0],
+  [false, '请问可以开发票吗？', 0],
+  [true, '可以的，请在订单完成后联系我们提供开票信息。', 0],
+  [false, '好的', 0],
+  [true, '请问还有其他可以帮您的吗？', 0],
+  [false, '等待费是怎么算的？', 0],
+  [true, '骑手到达后免费等待5分钟，超过后每分钟加收0.5元。', 0],
+  [false, '明白了', 0],
+  [true, '感谢您的理解。', 0],
+  [false, '我想改一下收货地址', 0],
+  [true, '骑手取件前可以取消订单后重新下单，取件后请直接联系骑手。', 0],
+  [false, '好的，我联系骑手', 0],
+  [true, '好的，祝您生活愉快。', 0],
+  [false, '保价怎么理赔？', 0],
+  [true, '货物损坏或丢失时，按声明价值赔付，请在订单里申请售后。', 0],
+  [false, '收到，谢谢', 0],
+  [true, '不客气。', 0],
+  [false, '优惠券在哪里看？', 0],
+  [true, '在个人中心的“我的优惠券”里可以查看。', 0],
+  [false, '找到了', 0],
+  [true, '好的，有问题随时联系我们。', 0],
+]
+
+/** The customer's conversation, all read, an hour apart and ending an hour before `now` (ms). */
+function seedChats(memberId: number, now: number): ChatRecord[] {
+  return CHAT_LINES.map(([fromStaff, content, contentType], i) => ({
+    id: i + 1,
+    member_id: memberId,
+    from_staff: fromStaff,
+    content,
+    content_type: contentType,
+    is_read: 1,
+    create_time: seconds(now) - (CHAT_LINES.length - i) * 3600,
+  }))
+}
+
+const NOTICE_KINDS: ReadonlyArray<(n: number) => { title: string; content: string }> = [
+  (n) => ({ title: '订单已送达', content: `您的订单KV${String(240000 + n)}已送达，感谢您的使用。` }),
+  (n) => ({ title: '优惠券到账', content: `${(n % 5) + 3}元现金优惠券已放入您的账户，下单时可使用。` }),
+  (n) => ({ title: '骑手已接单', content: `您的订单KV${String(240000 + n)}已有骑手接单，正在前往取件地址。` }),
+  () => ({ title: '系统维护通知', content: '本周日凌晨2:00至4:00系统维护，期间暂停下单，给您带来不便敬请谅解。' }),
+  () => ({ title: '活动通知', content: '邀请好友注册下单，双方均可获得优惠券奖励，详情请查看邀请页面。' }),
+]
+
+/** 25 system messages of the customer, six hours apart, the newest an hour before `now` (ms). */
+function seedNotices(memberId: number, now: number): NoticeRecord[] {
+  const count = 25
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    member_id: memberId,
+    ...NOTICE_KINDS[i % NOTICE_KINDS.length]!(i + 1),
+    create_time: seconds(now) - 3600 - (count - 1 - i) * 6 * 3600,
+  }))
 }

@@ -10,6 +10,7 @@ import type {
   DeliveryRecord,
   FeedbackRecord,
   MemberRecord,
+  NoticeRecord,
   ShopRecord,
   StoredImage,
 } from './types'
@@ -27,6 +28,7 @@ export class Store {
   stages: CouponStageRecord[] = []
   activity = ''
   approvals: ApproveRecord[] = []
+  notices: NoticeRecord[] = []
   config!: AppConfig
   version = ''
   images = new Map<string, StoredImage>()
@@ -50,6 +52,7 @@ export class Store {
     this.stages = seed.stages
     this.activity = seed.activity
     this.approvals = []
+    this.notices = seed.notices
     this.config = seed.config
     this.version = seed.version
     this.images = seed.images
@@ -59,7 +62,7 @@ export class Store {
   }
 
   /** The next free id of a table, above every seeded one. */
-  nextId(table: 'members' | 'addresses' | 'shops' | 'coupons' | 'deliveries' | 'chats' | 'feedbacks' | 'approvals'): number {
+  nextId(table: 'members' | 'addresses' | 'shops' | 'coupons' | 'deliveries' | 'chats' | 'feedbacks' | 'approvals' | 'notices'): number {
     const current = this.nextIds.get(table) ?? Math.max(0, ...this[table].map((row) => row.id))
     const next = current + 1
     this.nextIds.set(table, next)

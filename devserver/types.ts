@@ -257,6 +257,15 @@ export interface FeedbackRecord {
   create_time: number
 }
 
+/** A system message the operator sent to one member. */
+export interface NoticeRecord {
+  id: number
+  member_id: number
+  title: string
+  content: string
+  create_time: number
+}
+
 export interface SeedData {
   members: MemberRecord[]
   addresses: AddressRecord[]
@@ -267,6 +276,7 @@ export interface SeedData {
   stages: CouponStageRecord[]
   /** the coupon activity text (HTML) */
   activity: string
+  notices: NoticeRecord[]
   config: AppConfig
   version: string
   images: Map<string, StoredImage>
