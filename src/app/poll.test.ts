@@ -109,4 +109,27 @@ describe('usePaginator', () => {
     await second
     expect(settled).toBe(1)
   })
+
+  it.each([
+    // rows of each page in turn → page asked by each more(), and whether the list has ended after each
+    ['shortPage', [[1, 2], [3]], [true]],
+    ['shortPage', [[1, 2], [3, 4], []], [false, true]],
+    ['emptyLaterPage', [[1, 2], [3], []], [false, true]],
+    ['emptyLaterPage', [[], []], [true]],
+  ] as const)('with the end rule %s, pages %j end the list after each more() as %j', async (end, pages, ended) => {
+    let asked = 0
+    const p = usePaginator<number>(() => Promise.resolve([...(pages[asked++] ?? [])]), 2, { end })
+    await p.reload()
+    // An empty first page never ends a list under the later-page rule.
+    if (end === 'emptyLaterPage') expect(p.isDone()).toBe(false)
+    const seen: boolean[] = []
+    for (let i = 1; i < pages.length; i++) {
+      await p.more()
+      seen.push(p.isDone())
+    }
+    expect(seen).toEqual(ended)
+    expect(p.rows.value).toEqual(pages.flat())
+    expect(await p.more()).toBe(false)
+    expect(asked).toBe(pages.length)
+  })
 })

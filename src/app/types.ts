@@ -169,5 +169,27 @@ export interface Referral {
   phone?: string
   /** the coupon that came with this invitation */
   coupon?: { val?: number | string } | null
+}
+
+/** One message of the support chat, as `getServer` returns it. */
+export interface ChatMessage {
+  /** a later message has a greater id */
+  id: number
+  /** the number 0 for the member's own message; any other value is support staff */
+  user_id: number | string
+  /** the text, or for a picture the stored file name */
+  content: string
+  /** 0 text, 1 picture */
+  content_type: number | string
+  /** the author's avatar file name; empty when the author has none */
+  image?: string
+  [field: string]: unknown
+}
+
+/** One system message, as `messageGet` returns it. */
+export interface Notice {
+  id: number
+  title?: string
+  content?: string
   [field: string]: unknown
 }

@@ -14,6 +14,11 @@ export interface PaginatorOptions<T> {
   key?: (row: T) => unknown
   /** runs when the newest load has settled, however it ended (the pull-down indicator goes then) */
   onSettled?: () => void
+  /**
+   * when the list has ended: 'shortPage' (default) at a page with fewer rows than the limit;
+   * 'emptyLaterPage' only at an empty page after the first, for lists whose full last page gives no sign
+   */
+  end?: 'shortPage' | 'emptyLaterPage'
 }
 
 /**
@@ -56,7 +61,8 @@ export function usePaginator<T>(
       // Page 1 replaces the rows, also when it is asked again after a failed reload.
       rows.value = want === 1 ? got : [...rows.value, ...unseen(got)]
       page.value = want + 1
-      state.value = got.length < limit ? 'done' : 'idle'
+      const ended = options.end === 'emptyLaterPage' ? want !== 1 && got.length === 0 : got.length < limit
+      state.value = ended ? 'done' : 'idle'
       return true
     } catch {
       if (mine === ticket) state.value = 'error'

@@ -2,6 +2,7 @@
 import { wgs84ToGcj02 } from './gcj02'
 import { addTempFile, tempFileUrl } from './files'
 import { reactive } from 'vue'
+import { stack } from './router'
 
 export interface DeviceProfile {
   /** "ios", "android", or anything else for a plain browser */
@@ -47,12 +48,20 @@ export function deviceProfile(): DeviceProfile {
   return profile
 }
 
+// The phone's window is what a page may draw in: under its title bar. In the browser that is the top
+// page's body; before any page is drawn, the whole viewport.
+function windowHeight(): number {
+  const top = stack[stack.length - 1]
+  const body = top && typeof document !== 'undefined' ? document.querySelector<HTMLElement>(`.shell-page[data-page-id="${top.id}"] > .shell-page__body`) : null
+  return body ? body.clientHeight : globalThis.innerHeight || 667
+}
+
 export function getSystemInfoSync(): SystemInfo {
   return {
     platform: profile.platform,
     statusBarHeight: profile.statusBarHeight,
     windowWidth: Math.min(globalThis.innerWidth || 375, 480),
-    windowHeight: globalThis.innerHeight || 667,
+    windowHeight: windowHeight(),
     appVersion: profile.installedVersion,
   }
 }
