@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { previewState } from '@/shell'
 import { globals, installGlobals } from '@/app/globals'
 import type { ChatMessage } from '@/app/types'
-import { contentImage, isBlank, mergeMessages, pageOf, userImage } from './chat'
+import { contentImage, mergeMessages, pageOf, userImage } from './chat'
 import { EMOTICON_NAMES, emotion, replaceFunc } from './emoji'
 import MessageShow from './components/messageshow.vue'
 
@@ -76,18 +76,6 @@ describe('pictures of a message', () => {
     ['', 'https://img.example/?imageView2/2/w/200/h/200'],
   ])('contentImage of %j is %s', (content, expected) => {
     expect(contentImage(host, content)).toBe(expected)
-  })
-})
-
-describe('the blank test of a text to send', () => {
-  it.each([
-    ['', true],
-    ['  ', true],
-    [' \n\t\u3000', true],
-    [' 你好 ', false],
-    ['0', false],
-  ])('%j is blank: %s', (text, blank) => {
-    expect(isBlank(text)).toBe(blank)
   })
 })
 

@@ -65,6 +65,3 @@ export function userImage(imgUrl: string, image: unknown): string {
 export function contentImage(imgUrl: string, content: unknown): string {
   return `${imgUrl}${String(content ?? '')}?imageView2/2/w/200/h/200`
 }
-
-/** A text that is empty once white space is removed at both ends is not sent. */
-export const isBlank = (text: string) => text.trim() === ''

@@ -226,7 +226,7 @@ describe('sending', () => {
     expect(rows()).toHaveLength(16)
   })
 
-  it.each([[''], ['  '], ['\n\t']])('sends nothing for %j and empties the field', async (text) => {
+  it.each([[''], ['  '], ['\n\t'], ['\u3000']])('sends nothing for %j and empties the field', async (text) => {
     await open()
     await send(text)
     expect(await puts()).toEqual([])
