@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { ApiError, STATUS_NOT_SIGNED_IN, STATUS_OK, type ApiReply, type Body, type Operation } from './api'
 import { chatOps, registerChatSandbox, startStaffAnswers } from './handlers/chat'
+import { afterSaleOps } from './handlers/afterSale'
 import { commonOps, UPLOAD_MAX_BYTES } from './handlers/common'
 import { homeOps } from './handlers/home'
 import { entryOps } from './handlers/entry'
@@ -31,7 +32,21 @@ export interface BuildOptions {
   quiet?: boolean
 }
 
-export const operations: Operation[] = [...commonOps, ...loginOps, ...homeOps, ...orderOps, ...pickOps, ...entryOps, ...placeOps, ...paymentOps, ...memberOps, ...rewardOps, ...verificationOps, ...chatOps]
+export const operations: Operation[] = [
+  ...commonOps,
+  ...loginOps,
+  ...homeOps,
+  ...orderOps,
+  ...pickOps,
+  ...entryOps,
+  ...placeOps,
+  ...paymentOps,
+  ...memberOps,
+  ...rewardOps,
+  ...verificationOps,
+  ...chatOps,
+  ...afterSaleOps,
+]
 
 // Stored file names are ours (random hex or seed names); anything else is not on the image host.
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|jpeg|gif|webp)$/

@@ -198,8 +198,9 @@ describe('deliveryPut: the order', () => {
       is_collection: 0,
       coupon_id: 101,
       preferred_rider_id: 41,
-      insurance_id: 1,
-      insurance: { money: 5 },
+      // its own insurance, after the one seeded on order 9
+      insurance_id: 2,
+      insurance: { id: 2, money: 5 },
       pickup_address: { name: '中心广场', latitude: SQUARE.latitude },
       charge_address: { name: '人民公园', phone: '13800000005' },
     })

@@ -125,9 +125,13 @@ export function inputTips(keywords: string) {
 
 const STEP_POINTS = 5
 
-/** A route along two legs (north-south, then east-west), each cut into a few straight pieces. */
-export function drivingRoute(origin: { longitude: number; latitude: number }, destination: { longitude: number; latitude: number }) {
-  const corner = { longitude: origin.longitude, latitude: destination.latitude }
+type LngLat = { longitude: number; latitude: number }
+
+/**
+ * A route along two legs (north-south, then east-west) between each pair of its points, each cut into
+ * a few straight pieces; via points (`waypoints`) are passed in their order.
+ */
+export function drivingRoute(origin: LngLat, destination: LngLat, waypoints: readonly LngLat[] = []) {
   const leg = (from: typeof origin, to: typeof origin, instruction: string) => {
     const points = Array.from({ length: STEP_POINTS + 1 }, (_, i) => ({
       longitude: from.longitude + ((to.longitude - from.longitude) * i) / STEP_POINTS,
@@ -136,7 +140,12 @@ export function drivingRoute(origin: { longitude: number; latitude: number }, de
     const distance = Math.round(metresBetween(from.latitude, from.longitude, to.latitude, to.longitude))
     return { instruction, distance: String(distance), duration: String(Math.round(distance / 8)), polyline: points.map(lngLat).join(';') }
   }
-  const steps = [leg(origin, corner, '沿道路行驶'), leg(corner, destination, '转弯后到达目的地')]
+  const stops = [origin, ...waypoints, destination]
+  const steps = stops.slice(1).flatMap((to, i) => {
+    const from = stops[i]!
+    const corner = { longitude: from.longitude, latitude: to.latitude }
+    return [leg(from, corner, '沿道路行驶'), leg(corner, to, i === stops.length - 2 ? '转弯后到达目的地' : '转弯后经过途经点')]
+  })
   const distance = steps.reduce((s, x) => s + Number(x.distance), 0)
   return { origin: lngLat(origin), destination: lngLat(destination), paths: [{ distance: String(distance), duration: String(Math.round(distance / 8)), steps }] }
 }
@@ -165,7 +174,9 @@ export function registerMapService(app: FastifyInstance): void {
   app.get('/__map/v3/direction/driving', async (request) => {
     const origin = parseLngLat(queryText(request.query, 'origin'))
     const destination = parseLngLat(queryText(request.query, 'destination'))
-    if (!origin || !destination) return invalid
-    return { ...ok, count: '1', route: drivingRoute(origin, destination) }
+    const via = queryText(request.query, 'waypoints')
+    const waypoints = via ? via.split(';').map(parseLngLat) : []
+    if (!origin || !destination || !waypoints.every((p) => p)) return invalid
+    return { ...ok, count: '1', route: drivingRoute(origin, destination, waypoints as LngLat[]) }
   })
 }

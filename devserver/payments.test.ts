@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ApiError, type Body, type MemberContext } from './api'
 import { buildServer } from './app'
-import { cashierSettle, paymentOps } from './handlers/payments'
+import { cashierSettle, paymentOps, returnFeeCents } from './handlers/payments'
 import { HANDOVER_TICKS, riderTick } from './rider'
 import { Store } from './store'
 import { call, ok, signIn } from './testkit'
@@ -41,7 +41,7 @@ describe('over HTTP', () => {
     await app.close()
   })
 
-  it.each(['api/delivery/find', 'api/delivery/pay', 'api/delivery/pay_wait_money', 'api/delivery/collection_pay', 'api/login/getOpenid', 'api/delivery/return_goods_ok', 'api/delivery/receipt_complete'])(
+  it.each(['api/delivery/find', 'api/delivery/pay', 'api/delivery/pay_wait_money', 'api/delivery/collection_pay', 'api/login/getOpenid', 'api/delivery/return_goods', 'api/delivery/return_goods_ok', 'api/delivery/receipt_complete'])(
     '%s needs a signed-in member',
     async (path) => {
       expect((await call(app, path, { id: 1, delivery_id: 1, pay_type: '2' })).reply).toMatchObject({ status: 206 })
@@ -243,6 +243,95 @@ describe('the goods money', () => {
 
   it('takes no WeChat-with-openid payment', async () => {
     expect(await refusal(new Store(), CUSTOMER, 'api/delivery/collection_pay', { delivery_id: 6, pay_type: '3', openid: 'o1' })).toBe('请选择支付方式')
+  })
+})
+
+describe('the return of goods', () => {
+  const RETURN = 'api/delivery/return_goods'
+  // Order 4: the customer's, on the way (7); starting 10 + distance beyond 2, no weight or volume fee.
+
+  it.each([
+    // fields, cents
+    [{}, 1200],
+    [{ prices: { starting: 10, distance_out_fee: 5.5 } }, 1550],
+    [{ prices: { starting: '0.1', distance_out_fee: '0.2' } }, 30],
+    [{ weight_money: '3.45', volume_money: '1.05' }, 1650],
+    [{ weight_money: undefined, volume_money: null, prices: undefined }, 0],
+  ])('the fee of order 4 with %j is %i cents', (fields, cents) => {
+    const store = new Store()
+    Object.assign(order(store, 4), fields)
+    expect(returnFeeCents(order(store, 4))).toBe(cents)
+  })
+
+  it('the orderer pays by balance: charged once, the goods on their way back, the fee kept as paid', async () => {
+    const store = new Store()
+    const before = wallet(store, CUSTOMER)
+    expect(await run(store, CUSTOMER, RETURN, { delivery_id: 4, pay_type: '2' })).toEqual({ is_ok: 1 })
+    expect(wallet(store, CUSTOMER)).toBe(before - 1200)
+    expect(order(store, 4)).toMatchObject({ state: 11, refunds_money: '12.00', is_pay_refunds_money: 1 })
+    expect(await refusal(store, CUSTOMER, RETURN, { delivery_id: 4, pay_type: '2' })).toBe('退货费用已支付')
+    expect(wallet(store, CUSTOMER)).toBe(before - 1200)
+  })
+
+  it('the orderer pays through the cashier; of two order strings only the first settles', async () => {
+    const store = new Store()
+    // the type the orderer sends is a number: still a payment, by Alipay
+    const a = await run(store, CUSTOMER, RETURN, { delivery_id: 4, pay_type: 1 })
+    const b = await run(store, CUSTOMER, RETURN, { delivery_id: 4, pay_type: '0' })
+    expect(JSON.parse(a.pay_info)).toMatchObject({ amount: '12.00' })
+    expect(order(store, 4).state).toBe(7)
+    expect(cashierSettle(store, 'alipay', a.pay_info)).toBe(true)
+    expect(order(store, 4)).toMatchObject({ state: 11, is_pay_refunds_money: 1 })
+    expect(cashierSettle(store, 'wxpay', b.pay_info)).toBe(false)
+  })
+
+  it('a recipient who did not order gets the free return whatever type it sends; the fee is left for the orderer', async () => {
+    const store = new Store()
+    const before = wallet(store, CUSTOMER)
+    // Order 6: the merchant's, the customer its recipient.
+    expect(await run(store, CUSTOMER, RETURN, { delivery_id: 6, pay_type: '2' })).toEqual({ id: 6, state: 11 })
+    expect(wallet(store, CUSTOMER)).toBe(before)
+    expect(order(store, 6)).toMatchObject({ state: 11, refunds_money: '12.00', is_pay_refunds_money: 0 })
+    expect(await refusal(store, CUSTOMER, RETURN, { delivery_id: 6, pay_type: 1 })).toBe('订单当前状态不能退货')
+
+    // The orderer pays the fee later (the detail's "支付退货款"); the goods stay on their way back.
+    const { pay_info } = await run(store, MERCHANT, RETURN, { delivery_id: 6, pay_type: '0' })
+    expect(JSON.parse(pay_info)).toMatchObject({ amount: '12.00' })
+    expect(cashierSettle(store, 'wxpay', pay_info)).toBe(true)
+    expect(order(store, 6)).toMatchObject({ state: 11, is_pay_refunds_money: 1 })
+  })
+
+  it('a fee still owed once the goods are back is paid without moving the order', async () => {
+    const store = new Store()
+    Object.assign(order(store, 13), { refunds_money: '8.00' })
+    expect(await run(store, CUSTOMER, RETURN, { delivery_id: 13, pay_type: '2' })).toEqual({ is_ok: 1 })
+    expect(order(store, 13)).toMatchObject({ state: 12, refunds_money: '8.00', is_pay_refunds_money: 1 })
+  })
+
+  it('a return with nothing to pay is settled at once', async () => {
+    const store = new Store()
+    Object.assign(order(store, 4), { prices: { starting: 0, distance_out_fee: 0 } })
+    const before = wallet(store, CUSTOMER)
+    expect(await run(store, CUSTOMER, RETURN, { delivery_id: 4, pay_type: '1' })).toEqual({ is_ok: 1 })
+    expect(wallet(store, CUSTOMER)).toBe(before)
+    expect(order(store, 4)).toMatchObject({ state: 11, refunds_money: '0.00' })
+  })
+
+  it.each([
+    // member, order, order fields, body, refusal
+    [NO_ORDERS, 4, {}, { pay_type: '2' }, '订单不存在'],
+    [CUSTOMER, 5, {}, { pay_type: '2' }, '订单当前状态不能退货'],
+    [CUSTOMER, 13, {}, { pay_type: '2' }, '订单当前状态不能退货'],
+    [CUSTOMER, 12, { is_pay_refunds_money: 1 }, { pay_type: '2' }, '退货费用已支付'],
+    [CUSTOMER, 4, {}, { pay_type: '5' }, '请选择支付方式'],
+    [CUSTOMER, 4, {}, { pay_type: '3' }, '缺少微信openid'],
+    [CUSTOMER, 16, { state: 10 }, { pay_type: 1 }, '订单当前状态不能退货'],
+  ])('member %i returning order %i with %j and %j: %s', async (member, id, fields, body, message) => {
+    const store = new Store()
+    Object.assign(order(store, id), fields)
+    const state = order(store, id).state
+    expect(await refusal(store, member, RETURN, { delivery_id: id, ...body })).toBe(message)
+    expect(order(store, id).state).toBe(state)
   })
 })
 

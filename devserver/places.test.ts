@@ -192,6 +192,14 @@ describe('map service', () => {
     expect(Number(r.route.paths[0].distance)).toBeGreaterThan(2000)
   })
 
+  it('drives through the via points in their order, and refuses a via point that is none', async () => {
+    const r = await get('direction/driving?origin=113.751765,23.020536&destination=113.745621,23.043024&waypoints=113.77,23.03;113.74,23.01&strategy=1')
+    const points = (r.route.paths[0].steps as Array<{ polyline: string }>).flatMap((s) => s.polyline.split(';'))
+    const at = (p: string) => points.indexOf(p)
+    expect([at('113.751765,23.020536'), at('113.770000,23.030000'), at('113.740000,23.010000'), at('113.745621,23.043024')].every((i, n, all) => i >= 0 && (n === 0 || i > all[n - 1]!))).toBe(true)
+    expect((await get('direction/driving?origin=113.751765,23.020536&destination=113.745621,23.043024&waypoints=NaN,1')).status).toBe('0')
+  })
+
   it.each([
     ['113.1,23.2', { longitude: 113.1, latitude: 23.2 }],
     [' 113 , 23 ', { longitude: 113, latitude: 23 }],

@@ -218,6 +218,15 @@ function seedImages(): Map<string, StoredImage> {
   ])
 }
 
+/** The cargo-damage insurance sold with a declared value; each insured order holds a copy with its own id. */
+export const INSURANCE_PRODUCT = {
+  name: '货损险',
+  company_name: '柯维拉保险代理（演示）',
+  phone: '400-800-0000',
+  introduce:
+    '<p>货损险须知</p><p>保价货物在配送途中损坏或丢失的，按声明价值赔付，最高不超过声明价值。</p><p>易碎品请如实声明并妥善包装。</p>',
+} as const
+
 const RIDER: RiderSnapshot = {
   member_id: 4,
   fullname: '赵骑手',
@@ -366,6 +375,9 @@ function seedOrderStates(addr: (key: keyof typeof PLACES) => Record<string, unkn
         all_pay: '18.50',
         pay_total: '18.50',
         insured_price: '1.50',
+        // 1.50 at the rate of 0.5 % covers 300.00
+        insurance_id: 1,
+        insurance: { id: 1, ...INSURANCE_PRODUCT, money: 1.5, total: 300 },
         pickup_address: addr('office'),
         charge_address: addr('park'),
         commodity: [

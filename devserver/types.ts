@@ -186,6 +186,10 @@ export interface DeliveryRecord {
   pay_time?: number
   /** 1 once the sender or the orderer has confirmed that the signed receipt came back. */
   is_receipt_complete?: number
+  /** The orderer's rating of the rider, once given. */
+  evaluation?: { fen: number; desc: string; images: string[]; create_time: number }
+  /** The orderer's after-sale complaint, once filed. */
+  complaint?: { content: string; images: string[]; create_time: number }
 }
 
 /** The cargo-damage insurance that goes with a declared value. */

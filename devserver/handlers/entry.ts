@@ -4,6 +4,8 @@
 // value the server does not see.
 import { ApiError, field, has, id, memberOp, num, text, type Body, type Operation } from '../api'
 import { STATE } from '../orders'
+import { nextInsuranceId } from './afterSale'
+import { INSURANCE_PRODUCT } from '../seed'
 import { couponForOrder } from './picks'
 import type { Store } from '../store'
 import type { CouponRecord, DeliveryRecord, GoodsRow, InsuranceRecord, MemberRecord, PricesRecord } from '../types'
@@ -34,15 +36,6 @@ export const SHARED_RIDE_PERCENT = 80
 // The stand-in knows nothing of the goods but their count: each piece is taken as 1 kg and 0.01 m³.
 const KG_PER_PIECE = 1
 const M3_PER_PIECE = 0.01
-
-export const INSURANCE_PRODUCT = {
-  id: 1,
-  name: '货损险',
-  company_name: '柯维拉保险代理（演示）',
-  phone: '400-800-0000',
-  introduce:
-    '<p>货损险须知</p><p>保价货物在配送途中损坏或丢失的，按声明价值赔付，最高不超过声明价值。</p><p>易碎品请如实声明并妥善包装。</p>',
-} as const
 
 // ---- reading the body -------------------------------------------------------------------------
 
@@ -248,6 +241,8 @@ function insuranceFor(store: Store, premiumCents: number): InsuranceRecord | und
   if (premiumCents <= 0) return undefined
   const rateCents = centsOf(store.config.insured_rate) ?? 0
   return {
+    // The quote names the product; the order it becomes gets an insurance id of its own.
+    id: 1,
     ...INSURANCE_PRODUCT,
     money: premiumCents / 100,
     // The premium is this share of the declared value, so the value covered follows from it.
@@ -318,7 +313,12 @@ function placeOrder(store: Store, member: MemberRecord, o: PricedOrder): Deliver
     // The coupon is spent by the order that carries it.
     o.coupon.is_use = 1
   }
-  if (insurance) order.insurance = insurance
+  // Each insured order holds an insurance of its own, found by its id.
+  if (insurance) {
+    insurance.id = nextInsuranceId(store)
+    order.insurance_id = insurance.id
+    order.insurance = insurance
+  }
   store.deliveries.push(order)
   return order
 }

@@ -179,6 +179,29 @@ function settleCollection(store: Store, order: DeliveryRecord): Settlement {
   }
 }
 
+/** The fee for bringing the goods back: starting price, distance beyond, overweight and over-volume. */
+export function returnFeeCents(order: DeliveryRecord): number {
+  const p = order.prices
+  return amountCents(p?.starting) + amountCents(p?.distance_out_fee) + amountCents(order.weight_money) + amountCents(order.volume_money)
+}
+
+const RETURNABLE_STATES: readonly number[] = [STATE.delivering, STATE.delivered]
+/** Returned or on the way back with the fee still owed: the orderer may still pay it. */
+const FEE_OWED_STATES: readonly number[] = [STATE.returning, STATE.returned]
+
+/** The return fee is in: the goods go back (an order already back stays back). */
+function settleReturnFee(order: DeliveryRecord, cents: number): Settlement {
+  return () => {
+    if (order.is_pay_refunds_money === 1) return false
+    const fromRoad = RETURNABLE_STATES.includes(order.state)
+    if (!fromRoad && !FEE_OWED_STATES.includes(order.state)) return false
+    order.refunds_money = yuan(cents)
+    order.is_pay_refunds_money = 1
+    if (fromRoad) order.state = STATE.returning
+    return true
+  }
+}
+
 const ALL_TYPES: readonly PayType[] = ['0', '1', '2', '3']
 
 export const paymentOps: Operation[] = [
@@ -233,6 +256,37 @@ export const paymentOps: Operation[] = [
       subject: `订单${order.number}货款`,
       settle: settleCollection(store, order),
       provider: (t) => (t === '0' ? 'wxpay' : 'alipay'),
+    })
+  }),
+
+  // Who asks decides, not the pay type sent: the orderer pays the fee, a sender or recipient who did
+  // not order asks for the goods back and leaves the fee to the orderer.
+  memberOp('api/delivery/return_goods', (body, { store, member }) => {
+    const order = orderFor(store, member, body)
+    if (order.member_id !== member.id) {
+      if (!RETURNABLE_STATES.includes(order.state)) throw new ApiError('订单当前状态不能退货')
+      order.refunds_money = yuan(returnFeeCents(order))
+      order.state = STATE.returning
+      return { id: order.id, state: order.state }
+    }
+    if (order.is_pay_refunds_money === 1) throw new ApiError('退货费用已支付')
+    let cents: number
+    if (RETURNABLE_STATES.includes(order.state)) cents = returnFeeCents(order)
+    else if (FEE_OWED_STATES.includes(order.state) && amountCents(order.refunds_money) > 0) cents = amountCents(order.refunds_money)
+    else throw new ApiError('订单当前状态不能退货')
+    const settle = settleReturnFee(order, cents)
+    // Nothing to pay: the return is settled here, as a wallet payment would be.
+    if (cents <= 0) {
+      settle()
+      return { is_ok: 1 }
+    }
+    return startPayment(store, {
+      member,
+      payType: payTypeOf(body, ALL_TYPES),
+      amountCents: cents,
+      subject: `订单${order.number}退货费用`,
+      openid: openidOf(body),
+      settle,
     })
   }),
 

@@ -58,6 +58,18 @@ describe('map-service client', () => {
     expect(points[0]).toBe('113.751765,23.020536')
     expect(points.at(-1)).toBe('113.745621,23.043024')
   })
+
+  it('asks for a driving route through via points with the driving policy', async () => {
+    const points = await service().getDrivingRoute({ origin: '113.751765,23.020536', destination: '113.745621,23.043024', waypoints: ['113.77,23.03'], strategy: 1 })
+    expect(points).toContain('113.770000,23.030000')
+    expect(Object.fromEntries(new URL(urls[0]!).searchParams)).toEqual({
+      key: 'k1',
+      origin: '113.751765,23.020536',
+      destination: '113.745621,23.043024',
+      waypoints: '113.77,23.03',
+      strategy: '1',
+    })
+  })
 })
 
 describe('place location', () => {

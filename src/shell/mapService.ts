@@ -114,11 +114,14 @@ export function createMapService(o: MapServiceOptions) {
       if (!Array.isArray(r.tips)) throw new MapServiceError('no tips')
       return r.tips
     },
-    /** a driving route between two GCJ-02 points, as a list of "lng,lat" steps */
-    async getDrivingRoute(p: { origin: string; destination: string }): Promise<string[]> {
+    /**
+     * A driving route between two GCJ-02 points, as a list of "lng,lat" steps; `waypoints` are
+     * "lng,lat" points to pass on the way, `strategy` the service's driving policy code.
+     */
+    async getDrivingRoute(p: { origin: string; destination: string; waypoints?: string[]; strategy?: number }): Promise<string[]> {
       const r = await call<{ route?: { paths?: Array<{ steps?: Array<{ polyline?: string }> }> } }>(
         'v3/direction/driving',
-        { origin: p.origin, destination: p.destination },
+        { origin: p.origin, destination: p.destination, waypoints: p.waypoints?.join(';'), strategy: p.strategy },
       )
       const steps = r.route?.paths?.[0]?.steps ?? []
       return steps.flatMap((s) => (s.polyline ? s.polyline.split(';') : []))

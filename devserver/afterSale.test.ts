@@ -1,0 +1,157 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ApiError, type Body, type MemberContext } from './api'
+import { buildServer } from './app'
+import { afterSaleOps } from './handlers/afterSale'
+import { Store } from './store'
+import { call, IMAGE_BYTES, multipart, ok, signIn } from './testkit'
+
+const CUSTOMER = 1
+const MERCHANT = 2
+const NO_ORDERS = 5
+const EVALUATE = 'api/delivery/evaluate'
+const COMPLAIN = 'api/complaint/put'
+const INSURANCE = 'api/insurance/find'
+
+async function run(store: Store, memberId: number, path: string, body: Body): Promise<any> {
+  const op = afterSaleOps.find((o) => o.path === path)!
+  return op.handler(body, { store, member: store.memberById(memberId)! } as unknown as MemberContext)
+}
+async function refusal(store: Store, memberId: number, path: string, body: Body): Promise<string> {
+  try {
+    await run(store, memberId, path, body)
+  } catch (e) {
+    if (e instanceof ApiError) return e.message
+    throw e
+  }
+  throw new Error(`${path} was not refused`)
+}
+const order = (store: Store, id: number) => store.deliveries.find((o) => o.id === id)!
+
+describe('over HTTP', () => {
+  let app: FastifyInstance
+  beforeEach(async () => {
+    app = await buildServer({ quiet: true })
+  })
+  afterEach(async () => {
+    await app.close()
+  })
+
+  it.each([EVALUATE, COMPLAIN, INSURANCE])('%s needs a signed-in member', async (path) => {
+    expect((await call(app, path, { id: 1, delivery_id: 5 })).reply).toMatchObject({ status: 206 })
+  })
+
+  it('rates a completed order with an uploaded photo; the order then reads as rated', async () => {
+    const token = await signIn(app, '13800000001')
+    const { payload, headers } = multipart([{ filename: 'a.png', type: 'image/png', data: IMAGE_BYTES.png }])
+    const upload = await app.inject({ method: 'POST', url: '/common/config/uploadFile', payload, headers: { ...headers, 'access-token': token } })
+    const file = upload.json().return.data.file as string
+    await ok(app, EVALUATE, { delivery_id: '5', fen: 4, desc: '很好', images: JSON.stringify([file]) }, { token })
+    expect(await ok(app, 'api/delivery/find', { id: 5 }, { token })).toMatchObject({ is_evaluate: 1, evaluation: { fen: 4, images: [file] } })
+  })
+})
+
+describe('the rating of the rider', () => {
+  it('takes whole stars 1 to 5 and a comment of blanks, once', async () => {
+    const store = new Store()
+    expect(await run(store, CUSTOMER, EVALUATE, { delivery_id: 5, fen: '5', desc: '  ' })).toBeUndefined()
+    expect(order(store, 5)).toMatchObject({ is_evaluate: 1, evaluation: { fen: 5, desc: '  ', images: [] } })
+    expect(await refusal(store, CUSTOMER, EVALUATE, { delivery_id: 5, fen: 5, desc: '再评一次' })).toBe('订单已评价')
+  })
+
+  it.each([
+    // member, order, order fields, body, refusal
+    [NO_ORDERS, 5, {}, { fen: 5, desc: 'x' }, '订单不存在'],
+    [CUSTOMER, 16, { state: 10 }, { fen: 5, desc: 'x' }, '只有下单人可以评价'],
+    [CUSTOMER, 4, {}, { fen: 5, desc: 'x' }, '订单当前状态不能评价'],
+    [CUSTOMER, 11, {}, { fen: 5, desc: 'x' }, '订单已评价'],
+    [CUSTOMER, 5, {}, { fen: 0, desc: 'x' }, '请选择评分'],
+    [CUSTOMER, 5, {}, { fen: 4.5, desc: 'x' }, '请选择评分'],
+    [CUSTOMER, 5, {}, { fen: 6, desc: 'x' }, '请选择评分'],
+    [CUSTOMER, 5, {}, { desc: 'x' }, '请选择评分'],
+    [CUSTOMER, 5, {}, { fen: 5, desc: '' }, '请输入您的评论'],
+    [CUSTOMER, 5, {}, { fen: 5, desc: 'x', images: '["nowhere.png"]' }, '图片有误'],
+    [CUSTOMER, 5, {}, { fen: 5, desc: 'x', images: 'seed_rider.png' }, '图片有误'],
+    [CUSTOMER, 5, {}, { fen: 5, desc: 'x', images: JSON.stringify(Array(7).fill('seed_rider.png')) }, '图片有误'],
+    [CUSTOMER, 5, {}, { fen: 5, desc: 'x', images: '[1]' }, '图片有误'],
+  ])('member %i rating order %i with %j and %j: %s', async (member, id, fields, body, message) => {
+    const store = new Store()
+    Object.assign(order(store, id), fields)
+    const before = order(store, id).is_evaluate
+    expect(await refusal(store, member, EVALUATE, { delivery_id: id, ...body })).toBe(message)
+    expect(order(store, id).is_evaluate).toBe(before)
+  })
+
+  it('takes six photos the image host holds, in their order', async () => {
+    const store = new Store()
+    const six = ['seed_rider.png', 'seed_shop_a.png', 'seed_shop_b.png', 'seed_licence.png', 'default_avatar.jpg', 'seed_rider.png']
+    await run(store, CUSTOMER, EVALUATE, { delivery_id: 5, fen: 2, desc: 'x', images: JSON.stringify(six) })
+    expect(order(store, 5).evaluation).toMatchObject({ fen: 2, images: six })
+  })
+})
+
+describe('the after-sale request', () => {
+  it('files the complaint against the order’s rider, or naming no rider; the order goes to after-sale', async () => {
+    for (const rider of [{ rider_id: 4 }, { rider_id: '4' }, {}]) {
+      const store = new Store()
+      expect(await run(store, CUSTOMER, COMPLAIN, { delivery_id: '5', content: ' ', images: '["seed_rider.png"]', ...rider })).toBeUndefined()
+      expect(order(store, 5)).toMatchObject({ state: 14, is_complaint: 1, complaint: { content: ' ', images: ['seed_rider.png'] } })
+      expect(await refusal(store, CUSTOMER, COMPLAIN, { delivery_id: 5, content: 'again' })).toBe('订单当前状态不能申请售后')
+    }
+  })
+
+  it.each([
+    // member, order, order fields, body, refusal
+    [NO_ORDERS, 5, {}, { content: 'x' }, '订单不存在'],
+    [CUSTOMER, 6, { state: 10 }, { content: 'x' }, '只有下单人可以申请售后'],
+    [CUSTOMER, 4, {}, { content: 'x' }, '订单当前状态不能申请售后'],
+    [CUSTOMER, 5, { is_complaint: 3 }, { content: 'x' }, '已申请售后'],
+    [CUSTOMER, 5, {}, { content: '' }, '请输入售后内容'],
+    [CUSTOMER, 5, {}, { content: 'x', rider_id: 41 }, '骑手信息有误'],
+    [CUSTOMER, 5, { rider: undefined }, { content: 'x', rider_id: 4 }, '骑手信息有误'],
+    [CUSTOMER, 5, {}, { content: 'x', images: '["../seed.ts"]' }, '图片有误'],
+  ])('member %i complaining of order %i with %j and %j: %s', async (member, id, fields, body, message) => {
+    const store = new Store()
+    Object.assign(order(store, id), fields)
+    const { state, is_complaint } = order(store, id)
+    expect(await refusal(store, member, COMPLAIN, { delivery_id: id, ...body })).toBe(message)
+    expect(order(store, id)).toMatchObject({ state, is_complaint })
+  })
+})
+
+describe('the insurance of an order', () => {
+  it('is shown to the order’s parties, and to no one else', async () => {
+    const store = new Store()
+    expect(await run(store, CUSTOMER, INSURANCE, { id: '1' })).toMatchObject({ id: 1, money: 1.5, total: 300, name: '货损险', company_name: expect.any(String), phone: expect.any(String) })
+    Object.assign(order(store, 9), { member_id: MERCHANT, pickup_member_id: MERCHANT, charge_member_id: CUSTOMER })
+    expect(await run(store, CUSTOMER, INSURANCE, { id: 1 })).toMatchObject({ id: 1 })
+    expect(await refusal(store, NO_ORDERS, INSURANCE, { id: 1 })).toBe('保险不存在')
+  })
+
+  it.each([{}, { id: '' }, { id: 2 }, { id: 'x' }])('answers %j with 保险不存在', async (body) => {
+    expect(await refusal(new Store(), CUSTOMER, INSURANCE, body)).toBe('保险不存在')
+  })
+
+  it('each insured order placed gets an insurance of its own', async () => {
+    const app = await buildServer({ quiet: true })
+    const token = await signIn(app, '13800000001')
+    const place = (premium: string) =>
+      ok(app, 'api/delivery/put', {
+        pickup_address: JSON.stringify({ name: '中心广场', address: 'a', fullname: 'x', phone: '13800000001', latitude: 23.020536, longitude: 113.751765 }),
+        charge_address: JSON.stringify({ name: '人民公园', address: 'b', fullname: 'y', phone: '13800000005', latitude: 23.043024, longitude: 113.745621 }),
+        car_type: 0,
+        type: 0,
+        commodity: JSON.stringify([{ val: '花', num: '1' }]),
+        insured_price: premium,
+      }, { token })
+    const a = await place('5.00')
+    const b = await place('2.00')
+    const found = async (id: number) => (await ok(app, 'api/delivery/find', { id }, { token })).insurance_id as number
+    const [ia, ib] = [await found(a.id), await found(b.id)]
+    expect(new Set([1, ia, ib]).size).toBe(3)
+    expect(await ok(app, INSURANCE, { id: ib }, { token })).toMatchObject({ id: ib, money: 2 })
+    expect((await call(app, INSURANCE, { id: ib }, { token: await signIn(app, '13800000005') })).reply.message).toBe('保险不存在')
+    await app.close()
+  })
+})

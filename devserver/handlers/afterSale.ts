@@ -1,0 +1,79 @@
+// After the delivery: the orderer's rating of the rider, the after-sale complaint, and the
+// cargo-damage insurance of an order.
+import { ApiError, field, has, id, memberOp, num, text, type Body, type Operation } from '../api'
+import { isParty, STATE, visibleOrder } from '../orders'
+import type { Store } from '../store'
+import type { DeliveryRecord, MemberRecord } from '../types'
+
+export const MAX_PHOTOS = 6
+
+/** The next id of an order's own insurance: one above every insurance an order holds. */
+export function nextInsuranceId(store: Store): number {
+  return Math.max(0, ...store.deliveries.map((o) => o.insurance?.id ?? 0)) + 1
+}
+
+/**
+ * The photos of a form: a JSON list of at most six stored file names, each one the image host holds
+ * (an uploaded photo or a seeded picture). None sent is an empty list.
+ */
+export function photoNames(store: Store, body: Body): string[] {
+  let value = field(body, 'images')
+  if (value === undefined || value === null || value === '') return []
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      throw new ApiError('图片有误')
+    }
+  }
+  if (!Array.isArray(value) || value.length > MAX_PHOTOS) throw new ApiError('图片有误')
+  if (!value.every((name): name is string => typeof name === 'string' && store.images.has(name))) throw new ApiError('图片有误')
+  return value
+}
+
+/** A completed order of the orderer's, for the acts only the orderer may do once it is done. */
+function completedOrder(store: Store, member: MemberRecord, body: Body, who: string): DeliveryRecord {
+  const order = visibleOrder(store, member.id, id(body, 'delivery_id'))
+  if (!order) throw new ApiError('订单不存在')
+  if (order.member_id !== member.id) throw new ApiError(`只有下单人可以${who}`)
+  if (order.state !== STATE.completed) throw new ApiError(`订单当前状态不能${who}`)
+  return order
+}
+
+const now = () => Math.floor(Date.now() / 1000)
+
+export const afterSaleOps: Operation[] = [
+  memberOp('api/delivery/evaluate', (body, { store, member }) => {
+    const order = completedOrder(store, member, body, '评价')
+    if (order.is_evaluate === 1) throw new ApiError('订单已评价')
+    const fen = num(body, 'fen')
+    if (!Number.isInteger(fen) || fen < 1 || fen > 5) throw new ApiError('请选择评分')
+    const desc = text(body, 'desc')
+    if (desc === '') throw new ApiError('请输入您的评论')
+    const images = photoNames(store, body)
+    order.evaluation = { fen, desc, images, create_time: now() }
+    order.is_evaluate = 1
+    return undefined
+  }),
+
+  memberOp('api/complaint/put', (body, { store, member }) => {
+    const order = completedOrder(store, member, body, '申请售后')
+    if (order.is_complaint !== 0) throw new ApiError('已申请售后')
+    const content = text(body, 'content')
+    if (content === '') throw new ApiError('请输入售后内容')
+    // A rider named must be the order's own; naming none is fine (the app may not know it yet).
+    if (has(body, 'rider_id') && (!order.rider || id(body, 'rider_id') !== order.rider.member_id)) throw new ApiError('骑手信息有误')
+    const images = photoNames(store, body)
+    order.complaint = { content, images, create_time: now() }
+    order.is_complaint = 1
+    order.state = STATE.afterSale
+    return undefined
+  }),
+
+  memberOp('api/insurance/find', (body, { store, member }) => {
+    const insuranceId = id(body, 'id')
+    const order = insuranceId === undefined ? undefined : store.deliveries.find((o) => o.insurance?.id === insuranceId)
+    if (!order?.insurance || !isParty(order, member.id)) throw new ApiError('保险不存在')
+    return { ...order.insurance }
+  }),
+]
