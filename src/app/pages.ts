@@ -17,7 +17,7 @@ export const PAGES: PageEntry[] = [
   { route: 'pages/positioning/index', titleColor: 'black', titleBackground: '#fff', button: { text: '选择商家', fontSize: '14px', color: '#33465E', background: '#E7E7E7' }, searchInput: { placeholder: '请输入完整地址', background: '#E7E7E7', align: 'left' }, components: { 'item-address': 'pages/positioning/components/itemAddress' } },
   { route: 'pages/inventory/index', title: '商品清单', button: btn16('添加'), components: { 'list-box': 'pages/inventory/components/listBox' } },
   { route: 'pages/login/index', navigationStyle: 'hidden' },
-  { route: 'pages/evaluate/index', title: '评价骑手', components: { rate: 'pages/evaluate/components/rate', 'image-box': 'pages/evaluate/components/imageBox' } },
+  { route: 'pages/evaluate/index', title: '评价骑手', components: { rate: 'pages/evaluate/components/rate', 'image-box': 'components/imageBox/index' } },
   { route: 'pages/orderDetail/index', title: '订单详情', components: { 'order-state': 'pages/orderDetail/components/orderState', 'address-box': 'pages/orderDetail/components/addressBox', 'order-detail': 'pages/orderDetail/components/orderDetail', 'pay-type-view': 'pages/orderDetail/components/payTypeView', 'footer-box': 'pages/orderDetail/components/footerBox' } },
   { route: 'pages/logistical/index', title: '物流信息' },
   { route: 'pages/budgetDetail/index', components: { list: 'pages/budgetDetail/components/list' } },
@@ -26,8 +26,10 @@ export const PAGES: PageEntry[] = [
   { route: 'pages/CDI/index', title: '货损险' },
   { route: 'pages/activity/index', title: '活动' },
   { route: 'pages/CDIDetail/index', title: '货损险详情' },
-  { route: 'pages/afterSale/index', title: '申请售后', components: { 'image-box': 'pages/afterSale/components/imageBox' } },
-  { route: 'pages/returnGoods/index', title: '立即退回服务费', components: { 'item-box': 'pages/returnGoods/components/itemBox', 'footer-box': 'pages/returnGoods/components/footerBox', 'pay-type-view': 'pages/returnGoods/components/payTypeView' } },
+  // The evaluation and the after-sale request place the one photo grid.
+  { route: 'pages/afterSale/index', title: '申请售后', components: { 'image-box': 'components/imageBox/index' } },
+  // The fee rows and the pay-method sheet are those of the fee detail and the order confirmation.
+  { route: 'pages/returnGoods/index', title: '立即退回服务费', components: { 'item-box': 'pages/charge/components/itemBox', 'footer-box': 'pages/returnGoods/components/footerBox', 'pay-type-view': 'pages/placeOrder/components/payTypeView' } },
   { route: 'pages/logistical2/index', title: '物流信息' },
   { route: 'pages/webMap/index', navigationStyle: 'custom' },
   // A custom navigation style, but the bar's own search input keeps the native bar (with no title).
