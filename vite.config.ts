@@ -23,6 +23,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         map2: fileURLToPath(new URL('./src/hybrid/html/map2.html', import.meta.url)),
+        map: fileURLToPath(new URL('./src/hybrid/html/map.html', import.meta.url)),
       },
     },
   },
