@@ -1,11 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ApiError, type Body, type MemberContext } from './api'
 import { buildServer } from './app'
 import { afterSaleOps } from './handlers/afterSale'
 import { Store } from './store'
-import { call, IMAGE_BYTES, multipart, ok, signIn } from './testkit'
+import { call, directOps, IMAGE_BYTES, multipart, ok, signIn } from './testkit'
 
 const CUSTOMER = 1
 const MERCHANT = 2
@@ -14,19 +13,7 @@ const EVALUATE = 'api/delivery/evaluate'
 const COMPLAIN = 'api/complaint/put'
 const INSURANCE = 'api/insurance/find'
 
-async function run(store: Store, memberId: number, path: string, body: Body): Promise<any> {
-  const op = afterSaleOps.find((o) => o.path === path)!
-  return op.handler(body, { store, member: store.memberById(memberId)! } as unknown as MemberContext)
-}
-async function refusal(store: Store, memberId: number, path: string, body: Body): Promise<string> {
-  try {
-    await run(store, memberId, path, body)
-  } catch (e) {
-    if (e instanceof ApiError) return e.message
-    throw e
-  }
-  throw new Error(`${path} was not refused`)
-}
+const { run, refusal } = directOps(afterSaleOps)
 const order = (store: Store, id: number) => store.deliveries.find((o) => o.id === id)!
 
 describe('over HTTP', () => {

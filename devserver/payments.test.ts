@@ -1,32 +1,18 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ApiError, type Body, type MemberContext } from './api'
 import { buildServer } from './app'
 import { cashierSettle, paymentOps, returnFeeCents } from './handlers/payments'
 import { HANDOVER_TICKS, riderTick } from './rider'
 import { Store } from './store'
-import { call, ok, signIn } from './testkit'
+import { call, directOps, ok, signIn } from './testkit'
 import type { DeliveryRecord } from './types'
 
 const CUSTOMER = 1
 const MERCHANT = 2
 const NO_ORDERS = 5
 
-/** Runs an operation straight on a store, as the member, and gives its `return` or its refusal text. */
-async function run(store: Store, memberId: number, path: string, body: Body): Promise<any> {
-  const op = paymentOps.find((o) => o.path === path)!
-  return op.handler(body, { store, member: store.memberById(memberId)! } as unknown as MemberContext)
-}
-async function refusal(store: Store, memberId: number, path: string, body: Body): Promise<string> {
-  try {
-    await run(store, memberId, path, body)
-  } catch (e) {
-    if (e instanceof ApiError) return e.message
-    throw e
-  }
-  throw new Error(`${path} was not refused`)
-}
+const { run, refusal } = directOps(paymentOps)
 
 const order = (store: Store, id: number) => store.deliveries.find((o) => o.id === id)!
 const wallet = (store: Store, id: number) => store.memberById(id)!.wallet_cents ?? 0

@@ -1,7 +1,8 @@
 // Helpers for tests that talk to the stand-in in-process (app.inject); no port is opened.
 import type { FastifyInstance } from 'fastify'
-import type { ApiReply } from './api'
+import { ApiError, type ApiReply, type Body, type MemberContext, type Operation } from './api'
 import { SEED_PASSWORD } from './seed'
+import type { Store } from './store'
 
 export interface CallOptions {
   token?: string
@@ -69,4 +70,26 @@ export const IMAGE_BYTES = {
   jpg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]),
   gif: Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(64, 3)]),
   webp: Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.from([0x40, 0, 0, 0]), Buffer.from('WEBPVP8 ', 'latin1'), Buffer.alloc(52, 4)]),
+}
+
+/**
+ * Runs the operations of one list straight on a store, as a member, without HTTP: `run` gives the
+ * operation's `return`, `refusal` the text of its refusal (and fails when there is none).
+ */
+export function directOps(ops: Operation[]) {
+  async function run(store: Store, memberId: number, path: string, body: Body): Promise<any> {
+    const op = ops.find((o) => o.path === path)
+    if (!op) throw new Error(`no operation ${path}`)
+    return op.handler(body, { store, member: store.memberById(memberId)! } as unknown as MemberContext)
+  }
+  async function refusal(store: Store, memberId: number, path: string, body: Body): Promise<string> {
+    try {
+      await run(store, memberId, path, body)
+    } catch (e) {
+      if (e instanceof ApiError) return e.message
+      throw e
+    }
+    throw new Error(`${path} was not refused`)
+  }
+  return { run, refusal }
 }

@@ -3,6 +3,7 @@
 // its wait. Each payer keeps its own busy flag and success steps; this module ends every failure the
 // same way, so that no loading indicator outlives a payment that did not go through.
 import { getWechatCode, hideLoading, requestPayment, showLoading, showToast, type PayProvider } from '@/shell'
+import type { Ref } from 'vue'
 import { globals } from './globals'
 import { readKey, writeKey } from './storageKeys'
 import type { WxData } from './types'
@@ -138,4 +139,17 @@ export async function runPayment(run: PaymentRun): Promise<boolean> {
     return false
   }
   return true
+}
+
+/**
+ * One payment at a time under the payer's busy flag: a tap while it is set does nothing; it is set
+ * for the run, dropped when the run fails, and left set once the money is in, for the payer's
+ * success steps to end.
+ */
+export async function payUnderLock(lock: Ref<boolean>, run: PaymentRun): Promise<boolean> {
+  if (lock.value) return false
+  lock.value = true
+  const paid = await runPayment(run)
+  if (!paid) lock.value = false
+  return paid
 }

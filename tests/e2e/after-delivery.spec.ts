@@ -1,16 +1,10 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, seedStorage } from './fixtures'
+import { test, expect, seedStorage, signInByCode } from './fixtures'
 
 const PHONE = '13800000001'
 
 test('the orderer has the goods of an order on its way brought back, paying the fee from the wallet', async ({ page, sandbox, request }) => {
-  await page.goto('/#/pages/login/index')
-  await page.getByPlaceholder('手机号码').fill(PHONE)
-  await page.locator('.codeBtn').click()
-  await expect(page.locator('.codeBtn')).toHaveText('60')
-  await page.getByPlaceholder('输入验证码').fill(await sandbox.vcode(PHONE))
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect.poll(() => page.url()).toContain('/#/pages/index/index')
+  await signInByCode(page, sandbox, PHONE)
 
   // A new document on the order list's address (the running app keeps its own page for the address).
   await page.goto('about:blank')

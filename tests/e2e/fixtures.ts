@@ -52,6 +52,17 @@ export async function readStorage<T = unknown>(page: Page, key: string): Promise
   }, key)
 }
 
+/** Signs in on the login page with a code, as a person does, and waits for the home page. */
+export async function signInByCode(page: Page, sandbox: Sandbox, phone: string): Promise<void> {
+  await page.goto('/#/pages/login/index')
+  await page.getByPlaceholder('手机号码').fill(phone)
+  await page.locator('.codeBtn').click()
+  await expect(page.locator('.codeBtn')).toHaveText('60')
+  await page.getByPlaceholder('输入验证码').fill(await sandbox.vcode(phone))
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => page.url()).toContain('/#/pages/index/index')
+}
+
 export const test = base.extend<{ sandbox: Sandbox }>({
   sandbox: async ({ request }, use) => {
     const s = sandboxOf(request)

@@ -1,18 +1,11 @@
-import { test, expect, readStorage } from './fixtures'
+import { test, expect, readStorage, signInByCode } from './fixtures'
 
 const PHONE = '13800000001'
 const SQUARE = { id: 1, name: '中心广场', address: '鸿福路与东莞大道交汇处', district: '南城街道', fullname: '林小柯', phone: '13800000001', latitude: 23.020536, longitude: 113.751765 }
 const PARK = { id: 3, name: '人民公园', address: '可园路人民公园北门', district: '莞城街道', fullname: '陈收货', phone: '13800000005', latitude: 23.043024, longitude: 113.745621 }
 
 test('a member signs in, places an order, pays it by balance on its detail page and follows the rider to the door', async ({ page, sandbox, request }) => {
-  // Sign in by code.
-  await page.goto('/#/pages/login/index')
-  await page.getByPlaceholder('手机号码').fill(PHONE)
-  await page.locator('.codeBtn').click()
-  await expect(page.locator('.codeBtn')).toHaveText('60')
-  await page.getByPlaceholder('输入验证码').fill(await sandbox.vcode(PHONE))
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect.poll(() => page.url()).toContain('/#/pages/index/index')
+  await signInByCode(page, sandbox, PHONE)
   const member = await readStorage<{ id: number; access_token: string }>(page, 'userInfo')
 
   // The two addresses, as the address list hands them over; the home page reads them when it opens.
