@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from './api'
 import { buildServer } from './app'
 import { couponForOrder, metresBetween, NEAR_RADIUS_M } from './handlers/picks'
-import { COUPON_EXPIRED_AT, COUPON_VALID_UNTIL, SEED_FRIEND_COUNT } from './seed'
+import { COUPON_VALID_DAYS, SEED_FRIEND_COUNT, seedTimes } from './seed'
 import { Store } from './store'
 import { call, ok, signIn } from './testkit'
 
@@ -13,6 +13,7 @@ beforeEach(async () => {
   app = await buildServer({ quiet: true })
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await app.close()
 })
 
@@ -104,12 +105,19 @@ describe('riderGet', () => {
 
 describe('couponGet', () => {
   it('answers the token\'s own coupons as a bare list, used and expired ones included, without server fields', async () => {
+    // The coupons end relative to the day the seed is made: reseed on a fixed day.
+    const FIXED = Date.UTC(2026, 5, 1, 4)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(FIXED)
+    await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    const day = seedTimes(FIXED)
+    expect(day.endOfDay(-1)).toBe(Date.UTC(2026, 4, 31, 15, 59, 59) / 1000)
     const list = await ok<Array<Record<string, unknown>>>(app, 'api/coupon/get', {}, { token: await signIn(app, CUSTOMER) })
     expect(list.slice(0, 4)).toEqual([
-      { id: 1, coupon_id: 101, member_id: 1, type: 1, val: 5, end_time: expect.any(Number), is_use: 0 },
-      { id: 2, coupon_id: 102, member_id: 1, type: 0, val: 8.5, end_time: COUPON_VALID_UNTIL, is_use: 0 },
-      { id: 3, coupon_id: 103, member_id: 1, type: 1, val: 10, end_time: COUPON_VALID_UNTIL, is_use: 1 },
-      { id: 4, coupon_id: 104, member_id: 1, type: 0, val: 9, end_time: COUPON_EXPIRED_AT, is_use: 0 },
+      { id: 1, coupon_id: 101, member_id: 1, type: 1, val: 5, end_time: day.endOfDay(30), is_use: 0 },
+      { id: 2, coupon_id: 102, member_id: 1, type: 0, val: 8.5, end_time: day.endOfDay(COUPON_VALID_DAYS), is_use: 0 },
+      { id: 3, coupon_id: 103, member_id: 1, type: 1, val: 10, end_time: day.endOfDay(COUPON_VALID_DAYS), is_use: 1 },
+      { id: 4, coupon_id: 104, member_id: 1, type: 0, val: 9, end_time: day.endOfDay(-1), is_use: 0 },
     ])
     // Then the rewards of the seeded invitations, spent long ago.
     expect(list.slice(4)).toEqual(
@@ -127,7 +135,8 @@ describe('couponGet', () => {
 describe('couponForOrder', () => {
   const store = new Store()
   const customer = store.memberById(1)!
-  const NOW = Date.UTC(2027, 0, 1)
+  // The seed's own moment: its coupons are valid or expired relative to it.
+  const NOW = Date.now()
 
   it.each([
     ['no coupon sent', {}, undefined],

@@ -45,12 +45,40 @@ function seedHash(key: string, password: string): PasswordHash {
   return hash
 }
 
-const SEED_TIME = Date.UTC(2024, 5, 1, 2, 0, 0)
 const seconds = (ms: number) => Math.floor(ms / 1000)
-/** 2030-12-31 23:59:59 in the seed city (UTC+8). */
-export const COUPON_VALID_UNTIL = seconds(Date.UTC(2030, 11, 31, 15, 59, 59))
-/** 2024-05-31 23:59:59 in the seed city: before any test runs. */
-export const COUPON_EXPIRED_AT = seconds(Date.UTC(2024, 4, 31, 15, 59, 59))
+const MINUTE_MS = 60_000
+const DAY_MS = 86_400_000
+/** The seed city keeps UTC+8 all year. */
+const CITY_OFFSET_MS = 8 * 3600_000
+
+/** "2024-06-01 10:00:00" in the seed city's time, as the server formats order times. */
+export function cityTime(ms: number): string {
+  return new Date(ms + CITY_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/**
+ * The seed's times, relative to the moment the seed is made (the server's start or a reset), so that
+ * a person always finds recent orders, live coupons and waiting times of minutes.
+ */
+export function seedTimes(now: number) {
+  const startOfToday = Math.floor((now + CITY_OFFSET_MS) / DAY_MS) * DAY_MS - CITY_OFFSET_MS
+  return {
+    now,
+    /** Unix seconds, `minutes` before now */
+    ago: (minutes: number) => seconds(now - minutes * MINUTE_MS),
+    /** Unix seconds of 23:59:59 in the seed city, `days` after today (negative: before) */
+    endOfDay: (days: number) => seconds(startOfToday + (days + 1) * DAY_MS) - 1,
+    /** the city-time text `minutes` before now, but never before today's midnight */
+    createdToday: (minutes: number) => cityTime(Math.max(startOfToday, now - minutes * MINUTE_MS)),
+  }
+}
+export type SeedTimes = ReturnType<typeof seedTimes>
+
+// Set at the start of every createSeed, which runs synchronously, so the helpers below share one now.
+let t: SeedTimes = seedTimes(Date.now())
+
+/** Seeded coupons that are still valid end this many days from the seed's day. */
+export const COUPON_VALID_DAYS = 365
 
 function member(fields: Partial<MemberRecord> & Pick<MemberRecord, 'id' | 'phone' | 'nickname'>): MemberRecord {
   return {
@@ -66,7 +94,7 @@ function member(fields: Partial<MemberRecord> & Pick<MemberRecord, 'id' | 'phone
     longitude: null,
     latitude: null,
     location_time: null,
-    create_time: seconds(SEED_TIME),
+    create_time: t.ago(30 * 24 * 60),
     ...fields,
   }
 }
@@ -243,9 +271,10 @@ function delivery(
 ): DeliveryRecord {
   const pickup = fields.pickup_address as unknown as AddressFields
   const charge = fields.charge_address as unknown as AddressFields
-  const created = SEED_TIME + fields.id * 3600_000
+  // Ten minutes apart, the newest id the latest; all of them today.
+  const created = t.createdToday(200 - fields.id * 10)
   return {
-    number: `KV${20240601}${String(fields.id).padStart(6, '0')}`,
+    number: `KV${created.slice(0, 10).replaceAll('-', '')}${String(fields.id).padStart(6, '0')}`,
     pickup_member_id: 0,
     charge_member_id: 0,
     is_complaint: 0,
@@ -289,7 +318,7 @@ function delivery(
     is_pay_wait_money: 0,
     refunds_money: '0.00',
     is_pay_refunds_money: 0,
-    create_time: new Date(created + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' '),
+    create_time: created,
     pickup_time: 0,
     arrive_time: 0,
     takeover_time: 0,
@@ -332,7 +361,7 @@ function seedRiders(): MemberRecord[] {
       password: null,
       latitude,
       longitude: latitude === null ? null : PLACES.square.longitude,
-      location_time: latitude === null ? null : seconds(SEED_TIME),
+      location_time: latitude === null ? null : t.ago(1),
       rider: profile,
     })
   return [
@@ -360,8 +389,11 @@ function seedRiders(): MemberRecord[] {
  * unpaid (never listed), after-sale being handled, and a delivered order the customer only receives.
  */
 function seedOrderStates(addr: (key: keyof typeof PLACES) => Record<string, unknown>): DeliveryRecord[] {
-  const at = (hours: number) => seconds(SEED_TIME) + hours * 3600
-  const done = (hours: number) => ({ pickup_time: at(hours), arrive_time: at(hours) + 1200, takeover_time: at(hours) + 1300 })
+  // Picked up ten minutes after the order was placed, at the door 20 minutes later, taken over at once.
+  const done = (id: number) => {
+    const pickup = t.ago(190 - id * 10)
+    return { pickup_time: pickup, arrive_time: pickup + 1200, takeover_time: pickup + 1300 }
+  }
   const own = { member_id: 1, pickup_member_id: 1 }
   return [
     delivery({ id: 7, ...own, state: 1, pickup_address: addr('office'), charge_address: addr('park') }),
@@ -387,7 +419,8 @@ function seedOrderStates(addr: (key: keyof typeof PLACES) => Record<string, unkn
       }),
     ),
     withRider(
-      delivery({ id: 10, ...own, state: 9, pickup_address: addr('square'), charge_address: addr('park'), pickup_time: at(10), arrive_time: at(10) + 1500 }),
+      // At the door three minutes ago: the waiting time counts up from 3:00.
+      delivery({ id: 10, ...own, state: 9, pickup_address: addr('square'), charge_address: addr('park'), pickup_time: t.ago(28), arrive_time: t.ago(3) }),
     ),
     // Rated already; paid in full by coupon, so the card's total falls back to `pay_total`.
     withRider(
@@ -426,8 +459,9 @@ function seedOrderStates(addr: (key: keyof typeof PLACES) => Record<string, unkn
         pickup_address: addr('shopB'),
         charge_address: addr('square'),
         commodity: [{ val: '干货', num: '3' }],
-        pickup_time: at(16),
-        arrive_time: at(16) + 1800,
+        // At the door eight minutes ago, past the free wait.
+        pickup_time: t.ago(38),
+        arrive_time: t.ago(8),
       }),
     ),
   ]
@@ -492,8 +526,8 @@ function seedFriends(now: number): { friends: MemberRecord[]; rewards: CouponRec
   return { friends, rewards }
 }
 
-export function createSeed(): SeedData {
-  const now = Date.now()
+export function createSeed(now = Date.now()): SeedData {
+  t = seedTimes(now)
   const { friends, rewards } = seedFriends(now)
   const members: MemberRecord[] = [
     member({
@@ -529,10 +563,10 @@ export function createSeed(): SeedData {
   ]
 
   const addresses: AddressRecord[] = [
-    { id: 1, member_id: 1, ...PLACES.square, update_time: seconds(SEED_TIME) },
-    { id: 2, member_id: 1, ...PLACES.office, update_time: seconds(SEED_TIME) },
-    { id: 3, member_id: 1, ...PLACES.park, update_time: seconds(SEED_TIME) },
-    { id: 4, member_id: 2, ...PLACES.park, update_time: seconds(SEED_TIME) },
+    { id: 1, member_id: 1, ...PLACES.square, update_time: t.ago(24 * 60) },
+    { id: 2, member_id: 1, ...PLACES.office, update_time: t.ago(24 * 60) },
+    { id: 3, member_id: 1, ...PLACES.park, update_time: t.ago(24 * 60) },
+    { id: 4, member_id: 2, ...PLACES.park, update_time: t.ago(24 * 60) },
   ]
 
   const shops: ShopRecord[] = [
@@ -582,16 +616,16 @@ export function createSeed(): SeedData {
       member_id: 1,
       type: 1,
       val: 5,
-      end_time: seconds(SEED_TIME) + 365 * 86400 * 3,
+      end_time: t.endOfDay(30),
       is_use: 0,
       announced: false,
     },
     // The customer's other coupons, already announced: a discount, a used one, an expired one.
-    { id: 2, coupon_id: 102, member_id: 1, type: 0, val: 8.5, end_time: COUPON_VALID_UNTIL, is_use: 0, announced: true },
-    { id: 3, coupon_id: 103, member_id: 1, type: 1, val: 10, end_time: COUPON_VALID_UNTIL, is_use: 1, announced: true },
-    { id: 4, coupon_id: 104, member_id: 1, type: 0, val: 9, end_time: COUPON_EXPIRED_AT, is_use: 0, announced: true },
+    { id: 2, coupon_id: 102, member_id: 1, type: 0, val: 8.5, end_time: t.endOfDay(COUPON_VALID_DAYS), is_use: 0, announced: true },
+    { id: 3, coupon_id: 103, member_id: 1, type: 1, val: 10, end_time: t.endOfDay(COUPON_VALID_DAYS), is_use: 1, announced: true },
+    { id: 4, coupon_id: 104, member_id: 1, type: 0, val: 9, end_time: t.endOfDay(-1), is_use: 0, announced: true },
     // Another member's coupon, which the customer can neither see nor use.
-    { id: 5, coupon_id: 105, member_id: 5, type: 1, val: 3, end_time: COUPON_VALID_UNTIL, is_use: 0, announced: true },
+    { id: 5, coupon_id: 105, member_id: 5, type: 1, val: 3, end_time: t.endOfDay(COUPON_VALID_DAYS), is_use: 0, announced: true },
     ...rewards,
   ]
 
@@ -627,7 +661,7 @@ export function createSeed(): SeedData {
         state: 7,
         pickup_address: addr('office'),
         charge_address: addr('square'),
-        pickup_time: seconds(SEED_TIME) + 4 * 3600 + 900,
+        pickup_time: t.ago(15),
       }),
     ),
     withRider(
@@ -638,10 +672,10 @@ export function createSeed(): SeedData {
         state: 10,
         pickup_address: addr('square'),
         charge_address: addr('park'),
-        pickup_time: seconds(SEED_TIME) + 5 * 3600 + 600,
-        arrive_time: seconds(SEED_TIME) + 5 * 3600 + 1800,
+        pickup_time: t.ago(60),
+        arrive_time: t.ago(40),
         // Taken over ten minutes after arrival: five minutes over the free wait, at 0.50 a minute.
-        takeover_time: seconds(SEED_TIME) + 5 * 3600 + 2400,
+        takeover_time: t.ago(30),
         wait_money: '2.50',
         is_receipt: 1,
       }),

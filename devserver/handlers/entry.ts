@@ -7,6 +7,7 @@ import { STATE } from '../orders'
 import { nextInsuranceId } from './afterSale'
 import { INSURANCE_PRODUCT } from '../seed'
 import { couponForOrder } from './picks'
+import { cityTime } from '../seed'
 import type { Store } from '../store'
 import type { CouponRecord, DeliveryRecord, GoodsRow, InsuranceRecord, MemberRecord, PricesRecord } from '../types'
 
@@ -248,11 +249,6 @@ function insuranceFor(store: Store, premiumCents: number): InsuranceRecord | und
     // The premium is this share of the declared value, so the value covered follows from it.
     total: rateCents > 0 ? Math.round((premiumCents * 100 * 100) / rateCents) / 100 : 0,
   }
-}
-
-/** "2024-06-01 10:00:00" in the seed city's time (UTC+8), as order times are shown. */
-function cityTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 function placeOrder(store: Store, member: MemberRecord, o: PricedOrder): DeliveryRecord {

@@ -253,7 +253,7 @@ describe('the body', () => {
   it('copies the order number and calls the rider', async () => {
     await open(6)
     await h.tap('.order-body__copy')
-    expect(await navigator.clipboard.readText()).toBe('KV20240601000006')
+    expect(await navigator.clipboard.readText()).toBe(seeded(6).number)
     expect(h.lastToast()).toBe('已复制')
     await h.tap('.order-body__call')
     expect(h.opened).toEqual(['tel:13800000004'])
@@ -307,6 +307,14 @@ describe('the body', () => {
 })
 
 describe('the waiting count-up at state 9', () => {
+  it.each([
+    [10, '3:01'],
+    [16, '8:01'],
+  ])('the seeded order %s, at the door since a few minutes before the server started, shows %s', async (id, shown) => {
+    await open(id)
+    expect(row('骑手等待时间')).toBe(shown)
+  })
+
   it('shows the bar and the elapsed time plus one second at once, then ticks every second', async () => {
     h = await mountApp({ signedIn: CUSTOMER, stubPages: STUBS })
     await answerFind(seeded(10, { arrive_time: nowSeconds() - 330 }), 1)
