@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { centsOf, distanceKm, parseAddress, parseGoods, priceOrder } from './handlers/entry'
+import type { MemberContext } from './api'
+import { centsOf, distanceKm, entryOps, parseAddress, parseGoods, priceOrder } from './handlers/entry'
+import { paymentOps } from './handlers/payments'
 import { Store } from './store'
 import { call, ok, signIn } from './testkit'
 
@@ -188,12 +190,15 @@ describe('deliveryPut: the order', () => {
       id: placed.id,
       member_id: 1,
       pickup_member_id: 1,
+      charge_member_id: 5,
       state: 15,
       remark: '轻放',
       commodity: [{ val: '蛋糕', num: '2' }],
       pay_total: '3.00',
+      // The premium stands beside the payable amount, never inside it.
+      all_pay: '3.00',
       insured_price: '5.00',
-      total: '8.00',
+      total: '3.00',
       is_receipt: 1,
       is_collection: 0,
       coupon_id: 101,
@@ -209,6 +214,35 @@ describe('deliveryPut: the order', () => {
     // The coupon is spent: it prices no second order.
     const { reply } = await call(app, 'api/delivery/put', order({ service_fee: 1, coupon_id: 101 }), { token })
     expect(reply.message).toBe('优惠券已使用')
+  })
+
+  it.each([
+    // orderer, pickup point, delivery address, sender, recipient
+    ['the customer, from its own address to a member', CUSTOMER, SQUARE, PARK, 1, 5],
+    ['the customer, for another member to a stranger', CUSTOMER, PARK, { ...SQUARE, phone: '13912345678' }, 5, 0],
+    ['a merchant from its own shop', MERCHANT, { id: 1, shop_name: '东城鲜花店', phone: '13700009999', latitude: 23.033412, longitude: 113.770653 }, SQUARE, 2, 1],
+    ['the customer from a merchant it chose', CUSTOMER, { id: 3, shop_name: '鸿福路便利店', phone: '13900000003', latitude: 23.023431, longitude: 113.757815 }, SQUARE, 903, 1],
+    ['a place whose phone has blanks around it', CUSTOMER, SQUARE, { ...PARK, phone: ' 13800000005 ' }, 1, 5],
+  ])('names the parties by phone: %s', async (_name, phone, pickup, charge, sender, recipient) => {
+    const token = await signIn(app, phone)
+    await ok(app, 'api/delivery/put', order({ pickup_address: JSON.stringify(pickup), charge_address: JSON.stringify(charge) }), { token })
+    const [newest] = await listed(token)
+    expect(newest).toMatchObject({ member_id: phone === CUSTOMER ? 1 : 2, pickup_member_id: sender, charge_member_id: recipient })
+  })
+
+  it('charges the premium once: quoted, placed and paid by balance, the wallet falls by exactly the quoted total', async () => {
+    const store = new Store()
+    const member = store.memberById(1)!
+    const ctx = { store, member } as unknown as MemberContext
+    const run = (path: string, body: Record<string, unknown>) => [...entryOps, ...paymentOps].find((o) => o.path === path)!.handler(body, ctx) as any
+    const quote = await run('api/delivery/put', order({ service_fee: 1, insured_price: '2.00' }))
+    expect(quote).toMatchObject({ pay_total: '8.00', insured_price: '2.00' })
+    const placed = await run('api/delivery/put', order({ insured_price: '2.00' }))
+    const detail = await run('api/delivery/find', { id: placed.id })
+    expect(detail).toMatchObject({ all_pay: '8.00', insured_price: '2.00' })
+    const before = member.wallet_cents!
+    expect(await run('api/delivery/pay', { delivery_id: placed.id, pay_type: '2' })).toEqual({ is_ok: 1 })
+    expect(before - member.wallet_cents!).toBe(centsOf(quote.pay_total)! + centsOf(quote.insured_price)!)
   })
 
   it('keeps only the address fields it knows', async () => {

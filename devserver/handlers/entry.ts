@@ -251,6 +251,16 @@ function insuranceFor(store: Store, premiumCents: number): InsuranceRecord | und
   }
 }
 
+/** The member at a place: the merchant of a shop chosen as the place, else the member with the contact's phone; 0 when none. */
+function memberAt(store: Store, place: Record<string, unknown>): number {
+  if (typeof place.shop_name === 'string' && place.shop_name) {
+    const shop = store.shops.find((s) => s.id === place.id)
+    if (shop) return shop.member_id
+  }
+  const phone = typeof place.phone === 'string' ? place.phone.trim() : ''
+  return (phone && store.memberByPhone(phone)?.id) || 0
+}
+
 function placeOrder(store: Store, member: MemberRecord, o: PricedOrder): DeliveryRecord {
   const orderId = store.nextId('deliveries')
   const now = Date.now()
@@ -261,8 +271,8 @@ function placeOrder(store: Store, member: MemberRecord, o: PricedOrder): Deliver
     id: orderId,
     number: `KV${cityTime(now).slice(0, 10).replaceAll('-', '')}${String(orderId).padStart(6, '0')}`,
     member_id: member.id,
-    pickup_member_id: member.id,
-    charge_member_id: 0,
+    pickup_member_id: memberAt(store, o.pickup),
+    charge_member_id: memberAt(store, o.charge),
     state: STATE.waitPay,
     is_complaint: 0,
     is_evaluate: 0,
@@ -285,8 +295,9 @@ function placeOrder(store: Store, member: MemberRecord, o: PricedOrder): Deliver
     is_collection: o.collectionCents > 0 ? 1 : 0,
     collection_money: yuan(o.collectionCents),
     is_collection_pay: 0,
-    total: yuan(o.payTotalCents + o.premiumCents),
-    all_pay: yuan(o.payTotalCents + o.premiumCents),
+    // The premium is charged on top of these, once: the payable amount is all_pay + insured_price.
+    total: yuan(o.payTotalCents),
+    all_pay: yuan(o.payTotalCents),
     pay_total: yuan(o.payTotalCents),
     insured_price: yuan(o.premiumCents),
     prices: o.prices,

@@ -120,12 +120,15 @@ export interface MountOptions {
   stubPages?: Record<string, Component>
   /** routes whose built pages the test pretends are not there */
   hidePages?: string[]
+  /** the fake clock's start, for tests that need fixed dates (the seed is made relative to it) */
+  now?: Date | number
 }
 
 export const SEED_PASSWORD = 'kelvora123'
 
 export async function mountApp(o: MountOptions = {}) {
   vi.useFakeTimers({ toFake: [...FAKED_TIMERS] })
+  if (o.now !== undefined) vi.setSystemTime(o.now)
   const server = await buildServer({ quiet: true })
   await server.ready()
   setTransport(injectTransport(server))

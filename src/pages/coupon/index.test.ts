@@ -15,8 +15,8 @@ afterEach(async () => {
 const local = (y: number, m: number, d: number, hour = 12) => new Date(y, m - 1, d, hour).getTime() / 1000
 
 /** Opens the coupon page over the confirmation page (or over the home page when browsing). */
-async function open(route: string, storage: Record<string, unknown> = {}) {
-  h = await mountApp({ stubPages, signedIn: CUSTOMER, route: '/pages/placeOrder/index', storage })
+async function open(route: string, storage: Record<string, unknown> = {}, now?: Date) {
+  h = await mountApp({ stubPages, signedIn: CUSTOMER, route: '/pages/placeOrder/index', storage, now })
   await h.navigateTo(route)
 }
 
@@ -36,15 +36,16 @@ const noCoupon = () => h.byText('不使用优惠券')
 
 describe('coupon list', () => {
   it('shows the member\'s coupons not yet used, expired ones too, in the server\'s order', async () => {
-    await open('/pages/coupon/index')
+    // The seeded coupons end a year after the seed's day, the expired one the day before it.
+    await open('/pages/coupon/index', {}, new Date(2026, 5, 1, 12))
     expect(h.$('.shell-navbar__title')?.textContent).toBe('我的优惠券')
     expect(faces().map((f) => [f.value, f.desc])).toEqual([
       ['￥5', '现金优惠券'],
       ['8.5折', '折扣优惠券'],
-      // Ended in 2024, still listed: the page never compares the end date with the clock.
+      // Ended yesterday, still listed: the page never compares the end date with the clock.
       ['9折', '折扣优惠券'],
     ])
-    expect(faces()[1]!.date).toBe('有效期至2030-12-31')
+    expect(faces()[1]!.date).toBe('有效期至2027-6-1')
     expect(await h.requests('api/coupon/get')).toHaveLength(1)
   })
 
