@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, operations } from './app'
+import { LIMITS } from './limits'
 import { call, IMAGE_BYTES, multipart, ok, signIn } from './testkit'
 
 let app: FastifyInstance
@@ -17,6 +18,7 @@ afterEach(async () => {
 })
 
 const CUSTOMER = '13800000001'
+const MERCHANT_PHONE = '13800000002'
 
 describe('reply envelope and sign-in check', () => {
   const memberOnly = operations.filter((op) => op.memberOnly).map((op) => op.path)
@@ -150,6 +152,37 @@ describe('uploadFile', () => {
     const reply = (await upload(token, multipart([{ filename: 'big.png', type: 'image/png', data }]))).json()
     expect(reply.status).not.toBe(0)
     expect(reply.message).toBe('图片不能超过10MB')
+  })
+
+  it.each([
+    ['inside the file', 2000],
+    ['inside the part headers', 60],
+  ])('answers a body cut off %s with a failure envelope, and stores nothing', async (_name, keep) => {
+    const token = await signIn(app, CUSTOMER)
+    const whole = multipart([{ filename: 'a.png', type: 'image/png', data: Buffer.concat([IMAGE_BYTES.png, Buffer.alloc(5000, 7)]) }])
+    const res = await upload(token, { ...whole, payload: whole.payload.subarray(0, keep) })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ status: 400, message: '上传内容有误，请重新选择图片' })
+    const ok = (await upload(token, multipart([{ filename: 'a.png', type: 'image/png', data: IMAGE_BYTES.png }]))).json()
+    expect(ok.status).toBe(0)
+  })
+
+  it('keeps at most 50 pictures of one member; another member still uploads', async () => {
+    const token = await signIn(app, CUSTOMER)
+    const one = () => multipart([{ filename: 'a.png', type: 'image/png', data: IMAGE_BYTES.png }])
+    for (let i = 0; i < LIMITS.uploadFilesPerMember; i++) expect((await upload(token, one())).json().status).toBe(0)
+    expect((await upload(token, one())).json()).toEqual({ status: 400, message: '上传的图片已达50张上限' })
+    expect((await upload(await signIn(app, MERCHANT_PHONE), one())).json().status).toBe(0)
+  })
+
+  it('keeps at most 100 MB of pictures of one member', async () => {
+    const token = await signIn(app, CUSTOMER)
+    // ten pictures just under 10 MB each fill the member's room but for a few hundred bytes
+    const big = multipart([{ filename: 'big.png', type: 'image/png', data: Buffer.concat([IMAGE_BYTES.png, Buffer.alloc(LIMITS.uploadBytes - 200)]) }])
+    for (let i = 0; i < 10; i++) expect((await upload(token, big)).json().status).toBe(0)
+    const small = (bytes: number) => multipart([{ filename: 's.png', type: 'image/png', data: Buffer.concat([IMAGE_BYTES.png, Buffer.alloc(bytes)]) }])
+    expect((await upload(token, small(100))).json().status).toBe(0)
+    expect((await upload(token, small(2000))).json()).toEqual({ status: 400, message: '上传的图片已达100MB上限' })
   })
 
   it('refuses a form without the field "file"', async () => {

@@ -6,8 +6,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { ApiError, STATUS_NOT_SIGNED_IN, STATUS_OK, type ApiReply, type Body, type Operation } from './api'
 import { chatOps, registerChatSandbox, startStaffAnswers } from './handlers/chat'
 import { afterSaleOps } from './handlers/afterSale'
-import { commonOps, UPLOAD_MAX_BYTES } from './handlers/common'
+import { commonOps } from './handlers/common'
 import { homeOps } from './handlers/home'
+import { LIMITS } from './limits'
 import { entryOps } from './handlers/entry'
 import { loginOps } from './handlers/login'
 import { memberOps } from './handlers/member'
@@ -89,7 +90,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   }
   app.addContentTypeParser(['application/json', 'text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, bodyParser)
   app.addContentTypeParser('*', { parseAs: 'string' }, bodyParser)
-  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, parts: 30 } })
+  await app.register(fastifyMultipart, { limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 20, parts: 30 } })
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500

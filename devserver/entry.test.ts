@@ -245,6 +245,22 @@ describe('deliveryPut: the order', () => {
     expect(before - member.wallet_cents!).toBe(centsOf(quote.pay_total)! + centsOf(quote.insured_price)!)
   })
 
+  it.each([
+    ['a remark of 500 characters', { remark: '备'.repeat(500) }, undefined],
+    ['a remark of 500 characters outside the BMP', { remark: '😀'.repeat(500) }, undefined],
+    ['a remark of 501 characters', { remark: '备'.repeat(501) }, '备注不能超过500个字'],
+    ['a goods name of 201 characters', { commodity: JSON.stringify([{ val: '物'.repeat(201), num: '1' }]) }, '物品名称不能超过200个字'],
+    ['a recipient name of 201 characters', { charge_address: JSON.stringify({ ...PARK, fullname: '名'.repeat(201) }) }, '联系人不能超过200个字'],
+    ['a pickup address of 201 characters', { pickup_address: JSON.stringify({ ...SQUARE, address: '路'.repeat(201) }) }, '地址不能超过200个字'],
+  ])('takes text fields up to their length: %s', async (_name, extra, message) => {
+    const token = await signIn(app, CUSTOMER)
+    const before = (await listed(token)).length
+    const { reply } = await call(app, 'api/delivery/put', order(extra), { token })
+    if (message === undefined) expect(reply.status).toBe(0)
+    else expect(reply).toEqual({ status: 400, message })
+    expect((await listed(token)).length).toBe(before + (message === undefined ? 1 : 0))
+  })
+
   it('keeps only the address fields it knows', async () => {
     const token = await signIn(app, CUSTOMER)
     await ok(app, 'api/delivery/put', order({ pickup_address: JSON.stringify({ ...SQUARE, state: 10, __proto__x: 1, is_admin: 1 }) }), { token })

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
+import { CODE_LOCKED, LIMITS, PASSWORD_LOCKED, TOO_OFTEN } from './limits'
 import { SEED_PASSWORD, SEED_PAY_PASSWORD } from './seed'
 import { call, lastCode, ok, signIn } from './testkit'
 
@@ -85,12 +86,6 @@ describe('loginPut by code', () => {
     expect((await login({ phone: CUSTOMER, vcode: code })).reply.status).toBe(0)
   })
 
-  it('voids the code after 5 wrong tries', async () => {
-    const code = await askCode()
-    for (let i = 0; i < 5; i++) expect((await login({ phone: CUSTOMER, vcode: wrongCode(code) })).reply.message).toBe('验证码错误')
-    expect((await login({ phone: CUSTOMER, vcode: code })).reply.message).toBe('验证码已失效，请重新获取')
-  })
-
   it('lets the code expire after 5 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const code = await askCode()
@@ -101,9 +96,13 @@ describe('loginPut by code', () => {
   })
 
   it('replaces the earlier code by a new request, and each request draws a new code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const codes = new Set<string>()
     let code = ''
-    for (let i = 0; i < 6; i++) codes.add((code = await askCode()))
+    for (let i = 0; i < 6; i++) {
+      codes.add((code = await askCode()))
+      vi.advanceTimersByTime(LIMITS.vcodeIntervalMs)
+    }
     expect(codes.size).toBeGreaterThan(1)
     expect((await login({ phone: CUSTOMER, vcode: code })).reply.status).toBe(0)
   })
@@ -249,5 +248,125 @@ describe('memberInfo', () => {
   it('answers the token\'s member with the token and new_msg', async () => {
     const token = await signIn(app, CUSTOMER)
     expect(await ok(app, 'api/member/info', { id: 5 }, { token })).toMatchObject({ id: 1, access_token: token, new_msg: 1 })
+  })
+})
+
+describe('guards against guessing and floods', () => {
+  const MINUTE = 60_000
+  const sendCode = (path: string, phone = CUSTOMER, token?: string) => call(app, path, path.startsWith('api/member') ? {} : { phone }, { token })
+
+  it('sends one phone a code at most once a minute, whatever it is for, and ten times a day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    expect((await sendCode('api/login/vcode')).reply.status).toBe(0)
+    for (const path of ['api/login/vcode', 'api/login/retrieve_vcode']) expect((await sendCode(path)).reply).toEqual({ status: 400, message: TOO_OFTEN })
+    // another phone is not held up
+    expect((await sendCode('api/login/vcode', NO_PAY)).reply.status).toBe(0)
+    vi.advanceTimersByTime(MINUTE - 1)
+    expect((await sendCode('api/login/retrieve_vcode')).reply.message).toBe(TOO_OFTEN)
+    vi.advanceTimersByTime(1)
+    expect((await sendCode('api/login/retrieve_vcode')).reply.status).toBe(0)
+    for (let sent = 2; sent < LIMITS.vcodesPerDay; sent++) {
+      vi.advanceTimersByTime(MINUTE)
+      expect((await sendCode('api/login/vcode')).reply.status).toBe(0)
+    }
+    vi.advanceTimersByTime(MINUTE)
+    expect((await sendCode('api/login/vcode')).reply.message).toBe(TOO_OFTEN)
+    // the first code of the day drops out 24 hours after it went
+    vi.advanceTimersByTime(24 * 60 * MINUTE - LIMITS.vcodesPerDay * MINUTE)
+    expect((await sendCode('api/login/vcode')).reply.status).toBe(0)
+  })
+
+  it('counts wrong codes per phone: a fresh code does not start over, and five lock the phone for 15 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const fresh = async () => {
+      vi.advanceTimersByTime(MINUTE)
+      await ok(app, 'api/login/vcode', { phone: CUSTOMER })
+      return lastCode(app, CUSTOMER)
+    }
+    let code = await fresh()
+    for (let i = 0; i < 3; i++) expect((await login({ phone: CUSTOMER, vcode: wrongCode(code) })).reply.message).toBe('验证码错误')
+    code = await fresh()
+    expect((await login({ phone: CUSTOMER, vcode: wrongCode(code) })).reply.message).toBe('验证码错误')
+    expect((await login({ phone: CUSTOMER, vcode: wrongCode(code) })).reply).toEqual({ status: 400, message: CODE_LOCKED })
+    expect((await login({ phone: CUSTOMER, vcode: code })).reply.message).toBe(CODE_LOCKED)
+    vi.advanceTimersByTime(MINUTE)
+    expect((await call(app, 'api/login/vcode', { phone: CUSTOMER })).reply.message).toBe(CODE_LOCKED)
+    vi.advanceTimersByTime(LIMITS.lockMs - MINUTE)
+    // the code of before the lock was voided by it
+    expect((await login({ phone: CUSTOMER, vcode: code })).reply.message).toBe('验证码已失效，请重新获取')
+    code = await fresh()
+    expect((await login({ phone: CUSTOMER, vcode: code })).reply.status).toBe(0)
+  })
+
+  it('a right code clears the wrong ones before it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let round = 0; round < 2; round++) {
+      await ok(app, 'api/login/vcode', { phone: CUSTOMER })
+      const code = await lastCode(app, CUSTOMER)
+      for (let i = 0; i < LIMITS.vcodeWrongTries - 1; i++) await login({ phone: CUSTOMER, vcode: wrongCode(code) })
+      expect((await login({ phone: CUSTOMER, vcode: code })).reply.status).toBe(0)
+      vi.advanceTimersByTime(MINUTE)
+    }
+  })
+
+  it.each([
+    ['a registered phone', CUSTOMER],
+    ['an unknown phone', NEW_PHONE],
+  ])('five wrong passwords for %s in 15 minutes lock it for 15 minutes with the same answers', async (_name, phone) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 1; i < LIMITS.passwordWrongTries; i++) {
+      expect((await login({ phone, password: 'wrong-password' })).reply).toEqual({ status: 400, message: '账号或密码错误' })
+      vi.advanceTimersByTime(MINUTE)
+    }
+    expect((await login({ phone, password: 'wrong-password' })).reply).toEqual({ status: 400, message: PASSWORD_LOCKED })
+    expect((await login({ phone, password: SEED_PASSWORD })).reply).toEqual({ status: 400, message: PASSWORD_LOCKED })
+    // another phone is not locked with it
+    expect((await login({ phone: NO_PAY, password: SEED_PASSWORD })).reply.status).toBe(0)
+    vi.advanceTimersByTime(LIMITS.lockMs)
+    expect((await login({ phone, password: SEED_PASSWORD })).reply.status).toBe(phone === CUSTOMER ? 0 : 400)
+  })
+
+  it('lets wrong passwords spread over more than 15 minutes pass, and a right one clear them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < 2 * LIMITS.passwordWrongTries; i++) {
+      expect((await login({ phone: CUSTOMER, password: 'wrong-password' })).reply.message).toBe('账号或密码错误')
+      vi.advanceTimersByTime(4 * MINUTE)
+    }
+    vi.advanceTimersByTime(LIMITS.lockWindowMs)
+    for (let i = 1; i < LIMITS.passwordWrongTries; i++) await login({ phone: CUSTOMER, password: 'wrong-password' })
+    expect((await login({ phone: CUSTOMER, password: SEED_PASSWORD })).reply.status).toBe(0)
+    expect((await login({ phone: CUSTOMER, password: 'wrong-password' })).reply.message).toBe('账号或密码错误')
+  })
+
+  it('ends a token 30 days after it was issued', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await signIn(app, CUSTOMER)
+    vi.advanceTimersByTime(LIMITS.tokenTtlMs - 1)
+    expect((await call(app, 'api/member/info', {}, { token })).reply.status).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect((await call(app, 'api/member/info', {}, { token })).reply).toEqual({ status: 206, message: '请登录' })
+  })
+
+  it.each([
+    ['retrieving it with a code sent to the phone', 'api/login/retrieve_vcode', 'api/login/retrieve', {}],
+    ['changing it as the signed-in member', 'api/member/retrieve_vcode', 'api/member/retrieve', { type: '2' }],
+  ])('a new login password by %s ends the member\'s other sessions and keeps the one that asked', async (_name, codePath, path, extra) => {
+    const asking = await signIn(app, NO_PAY)
+    const other = await signIn(app, NO_PAY)
+    const someoneElse = await signIn(app, CUSTOMER)
+    await ok(app, codePath, codePath.startsWith('api/member') ? {} : { phone: NO_PAY }, { token: asking })
+    const vcode = await lastCode(app, NO_PAY)
+    await ok(app, path, { phone: NO_PAY, vcode, password: 'changed1', password2: 'changed1', ...extra }, { token: asking })
+    const status = async (token: string) => (await call(app, 'api/member/info', {}, { token })).reply.status
+    expect([await status(asking), await status(other), await status(someoneElse)]).toEqual([0, 206, 0])
+  })
+
+  it('a sandbox control clears the caps and lockouts without reseeding', async () => {
+    await ok(app, 'api/login/vcode', { phone: CUSTOMER })
+    for (let i = 0; i < LIMITS.passwordWrongTries; i++) await login({ phone: NO_PAY, password: 'wrong-password' })
+    expect((await call(app, 'api/login/vcode', { phone: CUSTOMER })).reply.message).toBe(TOO_OFTEN)
+    expect((await app.inject({ method: 'POST', url: '/__sandbox/limits/clear' })).json()).toEqual({ ok: true })
+    expect((await call(app, 'api/login/vcode', { phone: CUSTOMER })).reply.status).toBe(0)
+    expect((await login({ phone: NO_PAY, password: SEED_PASSWORD })).reply.status).toBe(0)
   })
 })

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { cashierSettle, paymentOps, returnFeeCents } from './handlers/payments'
+import { cashierSettle, issueWechatCode, paymentOps, returnFeeCents } from './handlers/payments'
 import { HANDOVER_TICKS, riderTick } from './rider'
 import { Store } from './store'
 import { call, directOps, ok, signIn } from './testkit'
@@ -16,6 +16,9 @@ const { run, refusal } = directOps(paymentOps)
 
 const order = (store: Store, id: number) => store.deliveries.find((o) => o.id === id)!
 const wallet = (store: Store, id: number) => store.memberById(id)!.wallet_cents ?? 0
+/** The openid the server gives the member for a fresh WeChat code. */
+const openidOf = async (store: Store, memberId: number): Promise<string> =>
+  (await run(store, memberId, 'api/login/getOpenid', { code: issueWechatCode(store) })).openid
 const tradeOf = (payInfo: string) => (JSON.parse(payInfo) as { trade_no: string }).trade_no
 
 describe('over HTTP', () => {
@@ -126,13 +129,25 @@ describe('the order payment', () => {
 
   it('type 3 answers the WeChat fields; only the signature issued with them settles', async () => {
     const store = new Store()
-    const { pay_info } = await run(store, CUSTOMER, 'api/delivery/pay', { delivery_id: 1, pay_type: '3', openid: 'oTEST' })
+    const openid = await openidOf(store, CUSTOMER)
+    const { pay_info } = await run(store, CUSTOMER, 'api/delivery/pay', { delivery_id: 1, pay_type: '3', openid })
     expect(pay_info).toEqual({ timeStamp: expect.any(Number), nonceStr: expect.any(String), package: expect.stringMatching(/^prepay_id=/), paySign: expect.any(String) })
     const asCashier = { ...pay_info, timeStamp: String(pay_info.timeStamp), signType: 'MD5' }
     expect(cashierSettle(store, 'wxpay', { ...asCashier, paySign: 'forged' })).toBe(false)
     expect(cashierSettle(store, 'wxpay', { trade_no: pay_info.package.slice('prepay_id='.length) })).toBe(false)
     expect(cashierSettle(store, 'wxpay', asCashier)).toBe(true)
     expect(order(store, 1).state).toBe(4)
+  })
+
+  it.each([
+    ['one the server never gave', async () => 'oTEST'],
+    ['another member\'s', (store: Store) => openidOf(store, NO_ORDERS)],
+  ])('type 3 refuses an openid that is %s, and the order still awaits payment', async (_name, openid) => {
+    const store = new Store()
+    await openidOf(store, CUSTOMER)
+    const body = { delivery_id: 1, pay_type: '3', openid: await openid(store) }
+    expect(await refusal(store, CUSTOMER, 'api/delivery/pay', body)).toBe('微信授权已失效，请重新授权')
+    expect(order(store, 1).state).toBe(15)
   })
 
   it('two order strings for one order: the second no longer settles once the first has', async () => {

@@ -79,6 +79,8 @@ describe('saved addresses', () => {
     ['an unknown area', { dis_id: '12' }, '请选择地址'],
     ['a blank contact', { fullname: '  ' }, '请完善地址信息'],
     ['a blank house number', { house_number: '' }, '请完善地址信息'],
+    ['a place name of 201 characters', { name: '馆'.repeat(201) }, '地点名称不能超过200个字'],
+    ['a house number of 201 characters', { house_number: '1'.repeat(201) }, '门牌号不能超过200个字'],
   ])('refuses a form with %s', async (_case, change, message) => {
     const token = await signIn(app, CUSTOMER)
     const { reply } = await call(app, 'api/address/put', { ...NEW_ADDRESS, ...change }, { token })

@@ -130,6 +130,11 @@ export function registerSandbox(app: FastifyInstance, store: Store, sandbox: San
     return { ok: true }
   })
 
+  app.post('/__sandbox/limits/clear', async () => {
+    store.clearLimits()
+    return { ok: true }
+  })
+
   // The phone's share service: the browser build's share sheet settles here.
   app.post('/__sandbox/share', async (request) => {
     const shared = shareRecord((request.body ?? {}) as Body)

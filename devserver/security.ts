@@ -1,4 +1,6 @@
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { ApiError } from './api'
+import { CODE_LOCKED, LIMITS, SendLog, Strikes, TOO_OFTEN } from './limits'
 import type { PasswordHash } from './types'
 
 const KEY_LENGTH = 32
@@ -37,36 +39,40 @@ export function newToken(): string {
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
-export const VCODE_TTL_MS = 5 * 60 * 1000
-export const VCODE_MAX_TRIES = 5
-
 export type VcodePurpose = 'login' | 'reg' | 'retrieve' | 'member'
 
 interface PendingCode {
   code: string
   expires: number
-  wrongTries: number
 }
 
-export type VcodeCheck = 'ok' | 'wrong' | 'void'
+export type VcodeCheck = 'ok' | 'wrong' | 'void' | 'locked'
 
 /**
- * Verification codes, one live code per purpose and phone. A new request replaces the old code.
- * A code is void once used, once expired, or after too many wrong tries.
+ * Verification codes, one live code per purpose and phone; a new request replaces the old code. A code
+ * is void once used or expired. Sending is capped per phone, and wrong codes add up per phone: too many
+ * void its codes and refuse it for a while, so asking for a fresh code does not buy more guesses.
  */
 export class VcodeBook {
   private pending = new Map<string, PendingCode>()
   private lastSent = new Map<string, string>()
+  private sends = new SendLog()
+  private strikes = new Strikes(LIMITS.vcodeWrongTries, LIMITS.lockWindowMs, LIMITS.lockMs)
 
+  /** A new code for the phone, or a refusal when it had one too recently, too often today, or is locked. */
   issue(purpose: VcodePurpose, phone: string): string {
+    if (this.strikes.locked(phone)) throw new ApiError(CODE_LOCKED)
+    if (!this.sends.allows(phone)) throw new ApiError(TOO_OFTEN)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.pending.set(`${purpose}:${phone}`, { code, expires: Date.now() + VCODE_TTL_MS, wrongTries: 0 })
+    this.pending.set(`${purpose}:${phone}`, { code, expires: Date.now() + LIMITS.vcodeTtlMs })
     this.lastSent.set(phone, code)
+    this.sends.record(phone)
     return code
   }
 
   /** Checks without using the code up; `consume` does that once the whole request has passed. */
   check(purpose: VcodePurpose, phone: string, code: string): VcodeCheck {
+    if (this.strikes.locked(phone)) return 'locked'
     const key = `${purpose}:${phone}`
     const entry = this.pending.get(key)
     if (!entry) return 'void'
@@ -75,22 +81,30 @@ export class VcodeBook {
       return 'void'
     }
     if (entry.code !== code) {
-      entry.wrongTries += 1
-      if (entry.wrongTries >= VCODE_MAX_TRIES) this.pending.delete(key)
-      return 'wrong'
+      if (!this.strikes.fail(phone)) return 'wrong'
+      for (const k of [...this.pending.keys()]) if (k.endsWith(`:${phone}`)) this.pending.delete(k)
+      return 'locked'
     }
     return 'ok'
   }
 
   consume(purpose: VcodePurpose, phone: string): void {
     this.pending.delete(`${purpose}:${phone}`)
+    this.strikes.clear(phone)
   }
 
   last(phone: string): string | undefined {
     return this.lastSent.get(phone)
   }
+
+  /** Forgets the caps and the wrong tries (a sandbox control); live codes stay. */
+  clearLimits(): void {
+    this.sends = new SendLog()
+    this.strikes = new Strikes(LIMITS.vcodeWrongTries, LIMITS.lockWindowMs, LIMITS.lockMs)
+  }
 }
 
 export function vcodeMessage(result: Exclude<VcodeCheck, 'ok'>): string {
+  if (result === 'locked') return CODE_LOCKED
   return result === 'wrong' ? '验证码错误' : '验证码已失效，请重新获取'
 }

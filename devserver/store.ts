@@ -1,4 +1,5 @@
 import { createSeed } from './seed'
+import { LIMITS, Strikes } from './limits'
 import { newToken, VcodeBook } from './security'
 import type {
   AddressRecord,
@@ -33,7 +34,9 @@ export class Store {
   version = ''
   images = new Map<string, StoredImage>()
   vcodes = new VcodeBook()
-  private tokens = new Map<string, number>()
+  /** wrong passwords per phone as typed, known or not, so that an unknown phone answers alike */
+  passwordStrikes = newPasswordStrikes()
+  private tokens = new Map<string, { memberId: number; issuedAt: number }>()
   private nextIds = new Map<string, number>()
 
   constructor() {
@@ -57,6 +60,7 @@ export class Store {
     this.version = seed.version
     this.images = seed.images
     this.vcodes = new VcodeBook()
+    this.passwordStrikes = newPasswordStrikes()
     this.tokens = new Map()
     this.nextIds = new Map()
   }
@@ -79,17 +83,49 @@ export class Store {
 
   issueToken(member: MemberRecord): string {
     const token = newToken()
-    this.tokens.set(token, member.id)
+    this.tokens.set(token, { memberId: member.id, issuedAt: Date.now() })
     return token
   }
 
   memberByToken(token: string): MemberRecord | undefined {
     if (!token) return undefined
-    const id = this.tokens.get(token)
-    return id === undefined ? undefined : this.memberById(id)
+    const entry = this.tokens.get(token)
+    if (!entry) return undefined
+    if (Date.now() - entry.issuedAt >= LIMITS.tokenTtlMs) {
+      this.tokens.delete(token)
+      return undefined
+    }
+    return this.memberById(entry.memberId)
+  }
+
+  /** Ends every session of the member but `keep` (the one that asked, when it is the member's). */
+  endTokens(memberId: number, keep?: string): void {
+    for (const [token, entry] of this.tokens) if (entry.memberId === memberId && token !== keep) this.tokens.delete(token)
+  }
+
+  /** Forgets the code caps, wrong codes and password lockouts (a sandbox control). */
+  clearLimits(): void {
+    this.vcodes.clearLimits()
+    this.passwordStrikes = newPasswordStrikes()
+  }
+
+  /** What the member keeps on the image host. */
+  uploadsOf(memberId: number): { files: number; bytes: number } {
+    let files = 0
+    let bytes = 0
+    for (const image of this.images.values()) {
+      if (image.owner !== memberId) continue
+      files += 1
+      bytes += image.data.length
+    }
+    return { files, bytes }
   }
 
   shopOf(memberId: number): ShopRecord | undefined {
     return this.shops.find((s) => s.member_id === memberId)
   }
+}
+
+function newPasswordStrikes(): Strikes {
+  return new Strikes(LIMITS.passwordWrongTries, LIMITS.lockWindowMs, LIMITS.lockMs)
 }

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { MultipartFile } from '@fastify/multipart'
 import { ApiError, memberOp, num, publicOp, text, type Operation } from '../api'
+import { LIMITS } from '../limits'
 
-export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
+const TOO_LARGE = `图片不能超过${LIMITS.uploadBytes / 1024 / 1024}MB`
 
 /** The image kinds accepted, told apart by their first bytes, never by the client's file name. */
 export function sniffImage(data: Buffer): { ext: string; type: string } | undefined {
@@ -20,7 +21,7 @@ async function readUpload(file: MultipartFile): Promise<Buffer> {
   try {
     return await file.toBuffer()
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError('图片不能超过10MB')
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(TOO_LARGE)
     throw err
   }
 }
@@ -49,6 +50,8 @@ export const commonOps: Operation[] = [
     'common/config/uploadFile',
     async (_body, { request, store, member, logEntry }) => {
       if (!request.isMultipart()) throw new ApiError('请选择要上传的图片')
+      const kept = store.uploadsOf(member.id)
+      if (kept.files >= LIMITS.uploadFilesPerMember) throw new ApiError(`上传的图片已达${LIMITS.uploadFilesPerMember}张上限`)
       const fields: Record<string, string> = {}
       let data: Buffer | undefined
       try {
@@ -64,15 +67,16 @@ export const commonOps: Operation[] = [
       } catch (err) {
         if (err instanceof ApiError) throw err
         const code = (err as { code?: string }).code ?? ''
-        if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError('图片不能超过10MB')
-        if (code.startsWith('FST_')) throw new ApiError('上传内容有误，请重新选择图片')
-        throw err
+        if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(TOO_LARGE)
+        // A body cut off on the way, or not multipart at all, is the sender's fault: say so, never 500.
+        throw new ApiError('上传内容有误，请重新选择图片')
       } finally {
         logEntry.body = fields
       }
       if (!data || data.length === 0) throw new ApiError('请选择要上传的图片')
       const kind = sniffImage(data)
       if (!kind) throw new ApiError('只能上传图片（png、jpg、gif、webp）')
+      if (kept.bytes + data.length > LIMITS.uploadBytesPerMember) throw new ApiError(`上传的图片已达${LIMITS.uploadBytesPerMember / 1024 / 1024}MB上限`)
       const file = `${randomBytes(16).toString('hex')}.${kind.ext}`
       store.images.set(file, { type: kind.type, data, owner: member.id })
       return { data: { file } }

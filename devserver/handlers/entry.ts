@@ -7,7 +7,9 @@ import { STATE } from '../orders'
 import { nextInsuranceId } from './afterSale'
 import { INSURANCE_PRODUCT } from '../seed'
 import { couponForOrder } from './picks'
+import { LIMITS, withinLength } from '../limits'
 import { cityTime } from '../seed'
+import { ADDRESS_LABELS } from './places'
 import type { Store } from '../store'
 import type { CouponRecord, DeliveryRecord, GoodsRow, InsuranceRecord, MemberRecord, PricesRecord } from '../types'
 
@@ -80,7 +82,11 @@ export function parseAddress(raw: unknown): Record<string, unknown> | undefined 
   const longitude = num(source, 'longitude')
   if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) return undefined
   const out: Record<string, unknown> = { latitude, longitude }
-  for (const key of TEXT_FIELDS) if (has(source, key)) out[key] = text(source, key)
+  for (const key of TEXT_FIELDS) {
+    if (!has(source, key)) continue
+    const max = key === 'shop_desc' ? LIMITS.remarkChars : LIMITS.nameChars
+    out[key] = withinLength(text(source, key), max, ADDRESS_LABELS[key] ?? key)
+  }
   for (const key of ID_FIELDS) {
     const value = id(source, key)
     if (value !== undefined) out[key] = value
@@ -101,8 +107,8 @@ export function parseGoods(raw: unknown): GoodsRow[] {
   const rows: GoodsRow[] = []
   for (const item of parsed) {
     if (!item || typeof item !== 'object' || Array.isArray(item)) continue
-    const val = text(item as Body, 'val').trim()
-    const count = text(item as Body, 'num').trim()
+    const val = withinLength(text(item as Body, 'val').trim(), LIMITS.nameChars, '物品名称')
+    const count = withinLength(text(item as Body, 'num').trim(), LIMITS.nameChars, '物品数量')
     if (val) rows.push({ val, num: count })
   }
   return rows
@@ -213,7 +219,7 @@ export function priceOrder(store: Store, member: MemberRecord, body: Body): Pric
     carType,
     type,
     goods,
-    remark: text(body, 'remark'),
+    remark: withinLength(text(body, 'remark'), LIMITS.remarkChars, '备注'),
     coupon,
     collectionCents,
     premiumCents,

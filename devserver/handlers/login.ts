@@ -6,6 +6,7 @@ import {
   verifyPassword,
   type VcodePurpose,
 } from '../security'
+import { PASSWORD_LOCKED } from '../limits'
 import type { Store } from '../store'
 import type { MemberRecord } from '../types'
 import { memberView } from '../views'
@@ -73,9 +74,13 @@ export const loginOps: Operation[] = [
       return signedIn(store, member)
     }
     if (!has(body, 'password')) throw new ApiError('请输入验证码或密码')
+    // Counted per phone as typed, registered or not: a locked phone answers at once either way, and
+    // every other try costs one derivation, so neither the answer nor its time tells the two apart.
+    if (store.passwordStrikes.locked(phone)) throw new ApiError(PASSWORD_LOCKED)
     const member = store.memberByPhone(phone)
     const ok = await verifyPassword(text(body, 'password').trim(), member?.password ?? null)
-    if (!member || !ok) throw new ApiError('账号或密码错误')
+    if (!member || !ok) throw new ApiError(store.passwordStrikes.fail(phone) ? PASSWORD_LOCKED : '账号或密码错误')
+    store.passwordStrikes.clear(phone)
     return signedIn(store, member)
   }),
 
@@ -125,18 +130,20 @@ export const loginOps: Operation[] = [
     return sendCode(ctx, 'retrieve', phone)
   }),
 
-  publicOp('api/login/retrieve', async (body, { store }) => {
+  publicOp('api/login/retrieve', async (body, { store, token }) => {
     const phone = phoneOf(body)
     const member = registered(store, phone)
     const password = newLoginPassword(body)
     useCode(store, 'retrieve', phone, body)
     member.password = await hashPassword(password)
+    // A new password ends every other session: whoever knew the old one is signed out.
+    store.endTokens(member.id, token)
     return undefined
   }),
 
   memberOp('api/member/retrieve_vcode', (_body, ctx) => sendCode(ctx, 'member', ctx.member.phone)),
 
-  memberOp('api/member/retrieve', async (body, { store, member }) => {
+  memberOp('api/member/retrieve', async (body, { store, member, token }) => {
     // The pay-password page sends no `type`; "2" changes the member's login password instead.
     const type = text(body, 'type') || '1'
     if (type === '1') {
@@ -151,6 +158,7 @@ export const loginOps: Operation[] = [
       const password = newLoginPassword(body)
       useCode(store, 'member', member.phone, body)
       member.password = await hashPassword(password)
+      store.endTokens(member.id, token)
       return undefined
     }
     throw new ApiError('类型错误')

@@ -88,7 +88,11 @@ export function startPayment(store: Store, r: PaymentRequest): { is_ok: number; 
     r.member.wallet_cents = (r.member.wallet_cents ?? 0) - r.amountCents
     return { is_ok: 1 }
   }
-  if (r.payType === '3' && !r.openid) throw new ApiError('缺少微信openid')
+  if (r.payType === '3') {
+    if (!r.openid) throw new ApiError('缺少微信openid')
+    // Only an openid this server traded for this member's own WeChat code pays as this member.
+    if (ledgerOf(store).openids.get(r.member.id) !== r.openid) throw new ApiError('微信授权已失效，请重新授权')
+  }
   const provider = (r.provider ?? defaultProvider)(r.payType)
   const trade = `KP${Date.now()}${hex(6)}`
   const pending: PendingPayment = { trade, provider, member_id: r.member.id, amount_cents: r.amountCents, settle: r.settle, done: false }
@@ -321,6 +325,13 @@ export const paymentOps: Operation[] = [
   }),
 ]
 
+/** A WeChat sign-in code, as the phone's WeChat hands one out: good for one `getOpenId`. */
+export function issueWechatCode(store: Store): string {
+  const code = hex(12)
+  ledgerOf(store).codes.add(code)
+  return code
+}
+
 /** The sandbox side of the phone's services: the cashier's confirm and the WeChat sign-in code. */
 export function registerPaymentSandbox(app: FastifyInstance, store: Store): void {
   app.post('/__sandbox/cashier/settle', async (request) => {
@@ -328,9 +339,5 @@ export function registerPaymentSandbox(app: FastifyInstance, store: Store): void
     return { ok: cashierSettle(store, field(body, 'provider'), field(body, 'orderInfo')) }
   })
 
-  app.post('/__sandbox/wechat/code', async () => {
-    const code = hex(12)
-    ledgerOf(store).codes.add(code)
-    return { code }
-  })
+  app.post('/__sandbox/wechat/code', async () => ({ code: issueWechatCode(store) }))
 }

@@ -1,5 +1,6 @@
 // The member's saved addresses, the areas of the seed city, and the merchants near a point.
 import { ApiError, field, id, memberOp, num, publicOp, text, type Body, type Operation } from '../api'
+import { LIMITS, withinLength } from '../limits'
 import { SEED_CITY_ID } from '../seed'
 import type { AddressFields, AddressRecord, ShopRecord } from '../types'
 import { publicShopView } from '../views'
@@ -33,6 +34,22 @@ function addressView(a: AddressRecord) {
   return rest
 }
 
+/** How a refusal names each text field of an address or a merchant used as one. */
+export const ADDRESS_LABELS: Readonly<Record<string, string>> = {
+  name: '地点名称',
+  address: '地址',
+  house_number: '门牌号',
+  fullname: '联系人',
+  phone: '联系电话',
+  district: '区域',
+  city: '城市',
+  pro: '省份',
+  shop_name: '店铺名称',
+  shop_desc: '店铺简介',
+  shop_image: '店铺图片',
+  shop_store_image: '门店图片',
+}
+
 /** The fields of an address as the member sends them, checked as a real server would before storing. */
 export function addressFields(body: Body): AddressFields {
   const latitude = num(body, 'latitude')
@@ -43,13 +60,14 @@ export function addressFields(body: Body): AddressFields {
   if (disId === SEED_CITY_ID) throw new ApiError('请选择区/县')
   const city = cityOfArea(disId)
   if (!city) throw new ApiError('请选择地址')
+  const named = (key: string) => withinLength(text(body, key), LIMITS.nameChars, ADDRESS_LABELS[key] ?? key)
   const fields = {
-    name: text(body, 'name'),
-    address: text(body, 'address'),
-    house_number: text(body, 'house_number'),
-    fullname: text(body, 'fullname'),
-    phone: text(body, 'phone'),
-    district: text(body, 'district'),
+    name: named('name'),
+    address: named('address'),
+    house_number: named('house_number'),
+    fullname: named('fullname'),
+    phone: named('phone'),
+    district: named('district'),
   }
   if (!fields.house_number.trim() || !fields.fullname.trim() || !fields.phone.trim()) throw new ApiError('请完善地址信息')
   return { ...fields, latitude, longitude, dis_id: disId, ...city }

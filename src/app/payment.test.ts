@@ -29,6 +29,17 @@ function payByOpenid() {
   })
 }
 
+/** Opens with a WeChat account stored that the server gave this member earlier. */
+async function openWithAccount(): Promise<string> {
+  await open()
+  const token = (h.storage('userInfo') as { access_token: string }).access_token
+  const { code } = await h.sandbox<{ code: string }>('POST', 'wechat/code')
+  const res = await h.server.inject({ method: 'POST', url: '/api/login/getOpenid', headers: { 'access-token': token }, payload: { code } })
+  const openid: string = res.json().return.openid
+  h.setStorage('wxData', { openid })
+  return openid
+}
+
 async function answerSheet(kind: string, yes: boolean) {
   expect(serviceState.show && serviceState.kind).toBe(kind)
   document.querySelector<HTMLElement>(yes ? '.shell-service__ok' : '.shell-service__cancel')!.click()
@@ -60,13 +71,21 @@ describe('WeChat Pay with the member’s openid', () => {
   })
 
   it('with an account stored: no sign-in, its openid goes with the payment', async () => {
-    await open({ wxData: { openid: 'o_stored' } })
+    const openid = await openWithAccount()
     const paid = payByOpenid()
     await h.flush()
-    expect(await h.requests('api/login/getOpenid')).toEqual([])
-    expect((await h.requests('api/delivery/pay'))[0]!.body).toEqual({ delivery_id: 1, pay_type: '3', openid: 'o_stored' })
+    expect(await h.requests('api/login/getOpenid')).toHaveLength(1)
+    expect((await h.requests('api/delivery/pay'))[0]!.body).toEqual({ delivery_id: 1, pay_type: '3', openid })
     await answerSheet('pay', true)
     expect(await paid).toBe(true)
+  })
+
+  it('an account stored that the server never gave this member pays nothing: the server\'s refusal shows', async () => {
+    await open({ wxData: { openid: 'o_stored' } })
+    expect(await payByOpenid()).toBe(false)
+    expect(h.lastToast()).toBe('微信授权已失效，请重新授权')
+    expect(serviceState.show).toBe(false)
+    expect(await orderState()).toBe(15)
   })
 
   it('a refused sign-in ends the payment silently', async () => {
@@ -93,7 +112,7 @@ describe('WeChat Pay with the member’s openid', () => {
   })
 
   it('a cancelled cashier says "支付失败" and leaves the order unpaid', async () => {
-    await open({ wxData: { openid: 'o_stored' } })
+    await openWithAccount()
     const paid = payByOpenid()
     await h.flush()
     await answerSheet('pay', false)
@@ -104,7 +123,7 @@ describe('WeChat Pay with the member’s openid', () => {
   })
 
   it('a cancel tapped while the confirmed payment is being settled changes nothing', async () => {
-    await open({ wxData: { openid: 'o_stored' } })
+    await openWithAccount()
     const paid = payByOpenid()
     await h.flush()
     document.querySelector<HTMLElement>('.shell-service__ok')!.click()
