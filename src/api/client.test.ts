@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { hungServer, refusedOrigin, type HungServer } from '@/testing/network'
+import { until } from '@/pages/login/testWait'
 import { OPERATIONS, actionName } from './operations'
 
 const Stub = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stub' }, name) })
@@ -59,17 +61,39 @@ describe('the reply rule', () => {
     }
   })
 
-  it('a transport failure fails with its own text and shows it', async () => {
-    h = await mountApp({ stubPages, start: false })
-    // An in-process transport has no socket; swap in one that fails like a dropped connection.
-    const { setTransport, TransportError } = await import('@/shell')
-    setTransport({
-      request: () => Promise.reject(new TransportError('网络连接失败')),
-      get: () => Promise.reject(new TransportError('网络连接失败')),
-      upload: () => Promise.reject(new TransportError('网络连接失败')),
+  describe('over real HTTP, a transport failure fails with the client\'s own text and shows it', () => {
+    let hung: HungServer | undefined
+    afterEach(async () => {
+      await hung?.close()
+      hung = undefined
     })
-    await expect(h.globals.$api.versionGet({})).rejects.toThrow('网络连接失败')
-    expect(h.lastToast()).toBe('网络连接失败')
+
+    it('a refused connection: "网络连接失败"', async () => {
+      h = await mountApp({ stubPages, start: false })
+      h.networkAt(await refusedOrigin())
+      await expect(h.globals.$api.versionGet({})).rejects.toThrow('网络连接失败')
+      expect(h.toasts()).toEqual(['网络连接失败'])
+    })
+
+    it('no answer within 60000 ms: "请求超时", and not a moment before', async () => {
+      h = await mountApp({ stubPages, start: false })
+      hung = await hungServer()
+      h.networkAt(hung.origin)
+      const failed = h.globals.$api.versionGet({}).catch((e: Error) => e.message)
+      await until(h, () => hung!.received.length === 1)
+      await h.advance(59999)
+      expect(h.toasts()).toEqual([])
+      await h.advance(1)
+      expect(await failed).toBe('请求超时')
+      expect(h.toasts()).toEqual(['请求超时'])
+    })
+
+    it('an upload of a picture no longer there, which never leaves: "提交出错"', async () => {
+      h = await mountApp({ stubPages, start: false })
+      h.networkAt(await refusedOrigin())
+      await expect(h.globals.$api.uploadFile({}, 'blob:gone')).rejects.toThrow('提交出错')
+      expect(h.toasts()).toEqual(['提交出错'])
+    })
   })
 
   it('206 off the login page: "请登录" at once, the relaunch 1500 ms later', async () => {

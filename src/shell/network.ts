@@ -34,8 +34,22 @@ export interface Transport {
   upload(o: UploadOptions, file: Blob, fileName: string): Promise<UploadResult>
 }
 
+/** How a transport failed: no answer came, none came within the time-out, or the request never left. */
+export type TransportFailure = 'connection' | 'timeout' | 'other'
+
+/** The failure texts of this HTTP client; the browser's own ("Failed to fetch"…) never reach a person. */
+export const TRANSPORT_TEXT: Record<TransportFailure, string> = {
+  connection: '网络连接失败',
+  timeout: '请求超时',
+  other: '提交出错',
+}
+
 /** A failure of the transport itself (no connection, time-out), not of the server. */
-export class TransportError extends Error {}
+export class TransportError extends Error {
+  constructor(readonly kind: TransportFailure) {
+    super(TRANSPORT_TEXT[kind])
+  }
+}
 
 function parseBody(text: string): unknown {
   if (text === '') return ''
@@ -46,14 +60,28 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * Runs an exchange with the time-out. Whatever fetch or the body read throws is a failed connection
+ * (refused, reset, offline; browsers and DOM libraries name it differently), unless the time-out cut
+ * it. The time-out fails the call by itself: not every fetch gives up at once when it is aborted.
+ */
 async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctl = new AbortController()
-  const timer = setTimeout(() => ctl.abort(), ms)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ctl.abort()
+      reject(new TransportError('timeout'))
+    }, ms)
+  })
+  const running = run(ctl.signal)
+  // Settles after the time-out when it loses the race; nothing is waiting for it then.
+  running.catch(() => undefined)
   try {
-    return await run(ctl.signal)
+    return await Promise.race([running, timedOut])
   } catch (e) {
-    if (ctl.signal.aborted) throw new TransportError('请求超时')
-    throw new TransportError(e instanceof Error && e.message ? e.message : '网络连接失败')
+    if (e instanceof TransportError) throw e
+    throw new TransportError(ctl.signal.aborted ? 'timeout' : 'connection')
   } finally {
     clearTimeout(timer)
   }
@@ -61,11 +89,18 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
 
 export const fetchTransport: Transport = {
   request(o) {
+    let body: string
+    try {
+      body = JSON.stringify(o.data ?? {})
+    } catch {
+      // Data that cannot be written (a cycle, a BigInt) never leaves: no connection was tried.
+      return Promise.reject(new TransportError('other'))
+    }
     return withTimeout(o.timeout ?? NETWORK_TIMEOUT, async (signal) => {
       const res = await fetch(o.url, {
         method: 'POST',
         headers: { 'content-type': 'application/json', ...o.header },
-        body: JSON.stringify(o.data ?? {}),
+        body,
         signal,
       })
       return { statusCode: res.status, data: parseBody(await res.text()) }
@@ -78,10 +113,10 @@ export const fetchTransport: Transport = {
     })
   },
   upload(o, file, fileName) {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))
+    form.append(o.name, file, fileName)
     return withTimeout(o.timeout ?? NETWORK_TIMEOUT, async (signal) => {
-      const form = new FormData()
-      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))
-      form.append(o.name, file, fileName)
       const res = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal })
       return { statusCode: res.status, data: await res.text() }
     })
@@ -106,6 +141,6 @@ export function getJson(url: string): Promise<RequestResult> {
 
 export async function uploadFile(o: UploadOptions): Promise<UploadResult> {
   const file = tempFile(o.filePath)
-  if (!file) throw new TransportError('文件不存在')
+  if (!file) throw new TransportError('other')
   return transport.upload(o, file, file instanceof File ? file.name : 'image')
 }

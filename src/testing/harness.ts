@@ -17,6 +17,7 @@ import {
   setPositionSource,
   setStorageSync,
   setTransport,
+  fetchTransport,
   setUrlOpener,
   getStorageSync,
   resetDialogs,
@@ -287,6 +288,18 @@ export async function mountApp(o: MountOptions = {}) {
       await sandbox('POST', 'fault', f)
     },
     sandbox,
+    /** From now on the app's calls go over real HTTP, through the shell's own transport, to this origin. */
+    networkAt(origin: string) {
+      const at = (url: string) => {
+        const u = new URL(url)
+        return `${origin}${u.pathname}${u.search}`
+      }
+      setTransport({
+        request: (r) => fetchTransport.request({ ...r, url: at(r.url) }),
+        get: (url, timeout) => fetchTransport.get(at(url), timeout),
+        upload: (u, file, name) => fetchTransport.upload({ ...u, url: at(u.url) }, file, name),
+      })
+    },
     async unmount() {
       await resetRouter()
       stopReporter()

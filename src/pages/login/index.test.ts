@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, SEED_PASSWORD, type Harness } from '@/testing/harness'
 import { until as waitReal } from './testWait'
+import { hungServer, refusedOrigin, type HungServer } from '@/testing/network'
 
 const Home = defineComponent({ name: 'HomeStub', render: () => render('div', { class: 'home-stub' }, 'home') })
 const Other = defineComponent({ name: 'OtherStub', render: () => render('div', 'other') })
@@ -194,6 +195,46 @@ describe('one busy flag for both requests', () => {
     expect((h.$('input[placeholder="输入验证码"]') as HTMLInputElement).value).toBe('000000')
     await h.tap(codeButton())
     expect(await h.requests('api/login/vcode')).toHaveLength(1)
+  })
+})
+
+describe('when the network fails (real HTTP)', () => {
+  let hung: HungServer | undefined
+  afterEach(async () => {
+    await hung?.close()
+    hung = undefined
+  })
+
+  it('a refused connection shows "网络连接失败", keeps the label, and the button asks again', async () => {
+    await open()
+    h.networkAt(await refusedOrigin())
+    await askCode()
+    await until(() => h.toasts().length === 1)
+    expect(h.toasts()).toEqual(['网络连接失败'])
+    expect(codeButton().textContent).toBe('获取验证码')
+    await h.tap(codeButton())
+    await until(() => h.toasts().length === 2)
+    expect(h.toasts()).toEqual(['网络连接失败', '网络连接失败'])
+  })
+
+  it('a server that never answers: the sign-in holds for 60000 ms, then "请求超时" and the button works again', async () => {
+    await open()
+    await byPassword(CUSTOMER)
+    hung = await hungServer()
+    h.networkAt(hung.origin)
+    await h.tap(button())
+    await until(() => hung!.received.length === 1)
+    await h.advance(59999)
+    await h.tap(button())
+    expect(h.toasts()).toEqual([])
+    expect(hung.received).toHaveLength(1)
+    await h.advance(1)
+    expect(h.toasts()).toEqual(['请求超时'])
+    expect(h.storage('userInfo')).toBeUndefined()
+    await h.tap(button())
+    await until(() => hung!.received.length === 2)
+    await h.advance(60000)
+    expect(h.toasts()).toEqual(['请求超时', '请求超时'])
   })
 })
 
