@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsToYuan, formatCents, formatYuan, sumCents, toCents } from './money'
+import { centsToYuan, cutTotal, formatCents, formatYuan, sumCents, sumDecimal, toCents } from './money'
 
 describe('toCents', () => {
   it.each([
@@ -44,3 +44,37 @@ describe('showing money', () => {
     expect(formatYuan(undefined, 'half-up', '')).toBe('')
   })
 })
+
+describe('sumDecimal', () => {
+  it.each([
+    [['10.2', '2.1'], '12.3'],
+    [[10.2, 2.1], '12.3'],
+    [['28.456', '1.005'], '29.461'],
+    [[0.1, 0.2], '0.3'],
+    [['8.00', '2.00'], '10'],
+    [['12.345', 0], '12.345'],
+    [['-1.5', '0.25'], '-1.25'],
+    [['0.05', '-0.05'], '0'],
+    [['abc', undefined, '3'], '3'],
+    [[], '0'],
+  ])('%j adds up to %s', (values, sum) => {
+    expect(sumDecimal(...values)).toBe(sum)
+  })
+})
+
+describe('cutTotal', () => {
+  it.each([
+    [28.456, '28.45'],
+    [28.999, '28.99'],
+    [28.5, '28.5'],
+    [28, '28'],
+    [12.299999999999999, '12.29'],
+    ['12.3456', '12.34'],
+    [undefined, 0],
+    [0, 0],
+    ['0.00', 0],
+  ])('%j shows %j', (value, shown) => {
+    expect(cutTotal(value)).toBe(shown)
+  })
+})
+

@@ -59,3 +59,40 @@ export function formatYuan(value: unknown, rounding: Rounding = 'half-up', fallb
 export function sumCents(...values: unknown[]): number {
   return values.reduce<number>((s, v) => s + (toCents(v) ?? 0), 0)
 }
+
+/** A decimal text as a whole mantissa and its count of decimals: "12.5" → [125n, 1], "-3" → [-3n, 0]. */
+export function mantissa(text: string): [bigint, number] {
+  const negative = text.startsWith('-')
+  const [int = '', frac = ''] = text.replace(/^[-+]/, '').split('.')
+  const m = BigInt((int || '0') + frac)
+  return [negative ? -m : m, frac.length]
+}
+
+/**
+ * The exact sum of amounts as the shortest decimal text ("10.2" + "2.1" is "12.3", "28.456" + "1.005"
+ * is "29.461"), for figures that are cut later and must not pick up a binary-float error first.
+ * Amounts that are not numbers count as 0.
+ */
+export function sumDecimal(...values: unknown[]): string {
+  const parts = values.map(decimalText).filter((t): t is string => t !== undefined).map(mantissa)
+  const scale = Math.max(0, ...parts.map(([, s]) => s))
+  let total = 0n
+  for (const [m, s] of parts) total += m * 10n ** BigInt(scale - s)
+  const sign = total < 0n ? '-' : ''
+  const digits = (total < 0n ? -total : total).toString().padStart(scale + 1, '0')
+  const int = digits.slice(0, digits.length - scale)
+  const frac = digits.slice(digits.length - scale).replace(/0+$/, '')
+  return `${sign}${int}${frac ? `.${frac}` : ''}`
+}
+
+/**
+ * An amount cut (never rounded) to at most two decimals of its decimal text: 28.456 → "28.45",
+ * 28.999 → "28.99", 28.5 → "28.5", 28 → "28"; absent or 0 is 0.
+ */
+export function cutTotal(value: unknown): number | string {
+  if (value === undefined || value === null || value === '' || value === 0) return 0
+  const t = decimalText(value) ?? String(value)
+  if (Number(t) === 0) return 0
+  const dot = t.indexOf('.')
+  return dot < 0 ? t : `${t.slice(0, dot)}.${t.slice(dot + 1, dot + 3)}`
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Coupon, OrderDraft } from '@/app/types'
-import { applyQuote, buildRequest, couponDesc, cutTotal, goodsSummary, premiumText, quotedInsurance, type RequestState } from './quote'
+import { cutTotal } from '@/app/money'
+import { applyQuote, buildRequest, couponDesc, goodsSummary, premiumText, quotedInsurance, type RequestState } from './quote'
 
 const DRAFT: OrderDraft = {
   pickup_address: { name: 'A', latitude: 23.02, longitude: 113.75 },
@@ -112,10 +113,24 @@ describe('applyQuote', () => {
     [10.2, 2.1, 12.3, 2.1],
     ['0.1', '0.2', 0.3, 0.2],
     [undefined, undefined, 0, undefined],
+    // the sum keeps every decimal; the footer and the fee detail cut it, never round it
+    [12.345, 0, 12.345, undefined],
+    [28.999, undefined, 28.999, undefined],
+    ['28.456', '1.005', 29.461, 1.005],
   ])('pay_total %j with a premium of %j gives total %s', (pay_total, insured_price, total, added) => {
     const prices = applyQuote({ prices: { starting: 10 }, pay_total, insured_price })
     expect(prices).toMatchObject({ starting: 10, total })
     expect(prices?.insured_price).toBe(added)
+  })
+
+  it.each([
+    [12.345, 0, '12.34'],
+    [28.999, 0, '28.99'],
+    ['28.456', '1.005', '29.46'],
+    [10.2, 2.1, '12.3'],
+    ['8.00', '2.00', '10'],
+  ])('pay_total %j and a premium of %j show as %s, cut', (pay_total, insured_price, shown) => {
+    expect(cutTotal(applyQuote({ prices: {}, pay_total, insured_price })!.total)).toBe(shown)
   })
 
   it.each([[undefined], [null], [{}], [{ prices: null }], [{ prices: [] }], [{ prices: 'x' }]])('finds no quote in %j', (reply) => {
@@ -149,22 +164,6 @@ describe('premiumText', () => {
     [' 1000 ', 0.5, '5.00'],
   ])('a valuation of %j at %s %% is %s', (valuation, rate, premium) => {
     expect(premiumText(valuation, rate)).toBe(premium)
-  })
-})
-
-describe('cutTotal', () => {
-  it.each([
-    [28.456, '28.45'],
-    [28.999, '28.99'],
-    [28.5, '28.5'],
-    [28, '28'],
-    [12.299999999999999, '12.29'],
-    ['12.3456', '12.34'],
-    [undefined, 0],
-    [0, 0],
-    ['0.00', 0],
-  ])('%j shows %j', (value, shown) => {
-    expect(cutTotal(value)).toBe(shown)
   })
 })
 

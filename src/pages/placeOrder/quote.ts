@@ -1,6 +1,6 @@
 // The confirmation page's figures: the request it sends, how a quote is applied, the premium and the
 // texts of its rows. Amounts are decimal (see @/app/money): nothing here adds binary floats.
-import { centsToYuan, decimalText, formatCents, toCents } from '@/app/money'
+import { decimalText, formatCents, mantissa, sumDecimal, toCents } from '@/app/money'
 import type { Coupon, GoodsRow, Insurance, OrderDraft, Prices, Rider } from '@/app/types'
 
 export interface QuoteReply {
@@ -75,10 +75,12 @@ export function applyQuote(reply: QuoteReply | null | undefined): Prices | undef
   const prices = reply.prices
   if (!prices || typeof prices !== 'object' || Array.isArray(prices)) return undefined
   const out: Prices = { ...prices }
-  const payCents = toCents(reply.pay_total) ?? 0
-  const premiumCents = toCents(reply.insured_price) ?? 0
-  out.total = centsToYuan(payCents + (premiumCents > 0 ? premiumCents : 0))
-  if (premiumCents > 0) out.insured_price = centsToYuan(premiumCents)
+  const premium = decimalText(reply.insured_price)
+  const withPremium = premium !== undefined && Number(premium) > 0
+  // Added exactly on the decimal texts, so that the cut of the footer and the fee detail sees the
+  // true sum: 12.345 stays 12.345 (shown 12.34), and 10.2 + 2.1 is 12.3, not 12.299999999999999.
+  out.total = Number(sumDecimal(reply.pay_total, withPremium ? premium : 0))
+  if (withPremium) out.insured_price = Number(premium)
   return out
 }
 
@@ -87,14 +89,6 @@ export function quotedInsurance(reply: QuoteReply | null | undefined): Insurance
   const ins = reply?.insurance
   if (!ins || typeof ins !== 'object' || Array.isArray(ins) || Object.keys(ins).length === 0) return undefined
   return ins
-}
-
-/** A number of this many decimals as a whole mantissa: "12.5" → [125n, 1]. */
-function mantissa(text: string): [bigint, number] {
-  const negative = text.startsWith('-')
-  const [int = '', frac = ''] = text.replace(/^[-+]/, '').split('.')
-  const m = BigInt((int || '0') + frac)
-  return [negative ? -m : m, frac.length]
 }
 
 /**
@@ -114,18 +108,6 @@ export function premiumText(valuation: string, rate: unknown): string {
   const scale = 10n ** BigInt(vs + rs)
   const cents = (product * 2n + scale) / (scale * 2n)
   return formatCents(Number(cents))
-}
-
-/**
- * An amount cut (never rounded) to at most two decimals of its decimal text: 28.456 → "28.45",
- * 28.5 → "28.5", 28 → "28"; absent or 0 is 0.
- */
-export function cutTotal(value: unknown): number | string {
-  if (value === undefined || value === null || value === '' || value === 0) return 0
-  const t = decimalText(value) ?? String(value)
-  if (Number(t) === 0) return 0
-  const dot = t.indexOf('.')
-  return dot < 0 ? t : `${t.slice(0, dot)}.${t.slice(dot + 1, dot + 3)}`
 }
 
 /** The goods row text: "A*2,  B*1"; empty without goods. */
