@@ -257,23 +257,25 @@ describe('signing in', () => {
     expect(reports[0]!.headers['access-token']).toBe(h.storage<{ access_token: string }>('userInfo')!.access_token)
   })
 
-  it('a second tap in the 1000 ms signs in again and still leaves one reporter', async () => {
+  it('holds the button from the tap to the relaunch: a second tap in the 1000 ms sends nothing', async () => {
     await open()
     await byPassword(CUSTOMER)
+    await h.fault({ path: 'api/login/put', delayMs: 300 })
     await h.tap(button())
+    await h.tap(button())
+    await h.advance(300)
     await until(() => h.toasts().length === 1)
-    const first = h.storage<{ access_token: string }>('userInfo')!.access_token
+    await h.advance(500)
     await h.tap(button())
-    await until(() => h.toasts().length === 2)
-    expect(h.toasts()).toEqual(['登录成功', '登录成功'])
-    const second = h.storage<{ access_token: string }>('userInfo')!.access_token
-    expect(second).not.toBe(first)
-    await h.advance(1000)
+    await h.tap('动态密码登录', true)
+    await h.tap(codeButton())
+    await h.advance(500)
     expect(h.routes()).toEqual(['pages/index/index'])
+    expect(await h.requests('api/login/put')).toHaveLength(1)
+    expect(await h.requests('api/login/vcode')).toEqual([])
+    expect(h.toasts()).toEqual(['登录成功'])
     await h.advance(5000)
     expect(await h.requests('api/member/setLocation')).toHaveLength(1)
-    await h.advance(5000)
-    expect(await h.requests('api/member/setLocation')).toHaveLength(2)
   })
 
   it.each(['number 1', 'text "1"'])('refuses a rider account (member_type as %s): nothing stored, no reporter, no relaunch', async (form) => {

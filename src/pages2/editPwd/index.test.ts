@@ -241,13 +241,43 @@ describe('step 2', () => {
     expect((h.$('input[placeholder="输入验证码"]') as HTMLInputElement).value).toBe('000000')
   })
 
-  it('two quick taps on "确认修改" send two requests', async () => {
+  it.each([
+    ['2', 'api/login/retrieve', 'newpass1', () => popupShown()],
+    ['1', 'api/member/retrieve', '246801', () => h.toasts().includes('修改成功')],
+  ])('type %s: "确认修改" sends once under a double tap, and never again after the change', async (type, path, password, done) => {
+    await step1(type, { signedIn: NO_PAY })
+    await typeStep1(NO_PAY, '')
+    await h.tap(codeButton())
+    await h.type('input[placeholder="输入验证码"]', await h.vcode(NO_PAY))
+    await toStep2()
+    await typeStep2(password)
+    await h.fault({ path, delayMs: 300 })
+    await h.tap('确认修改', true)
+    await h.tap('确认修改', true)
+    await h.advance(300)
+    await until(h, done)
+    if (type === '2') await h.tap(document.querySelector<HTMLElement>('.van-overlay')!)
+    else {
+      await h.advance(1000)
+      await until(h, () => h.topRoute() === 'pages2/member/index')
+      await h.navigateBack()
+    }
+    await h.tap('确认修改', true)
+    await h.advance(1000)
+    expect(await h.requests(path)).toHaveLength(1)
+    expect(h.topRoute()).toBe('pages2/editPwd/password')
+  })
+
+  it('a refused change holds the button through the 1000 ms before it goes back', async () => {
     h = await mountApp({ route: `/pages2/editPwd/password?type=2&phone=${CUSTOMER}&vcode=000000`, stubPages: STUBS })
     await until(h, () => h.topRoute() === 'pages2/editPwd/password')
     await typeStep2('newpass1')
-    await h.fault({ path: 'api/login/retrieve', delayMs: 500, times: 2 })
+    await h.fault({ path: 'api/login/retrieve', status: 1, message: '验证码错误', times: 2 })
     await h.tap('确认修改', true)
+    await until(h, () => h.toasts().length === 1)
+    await h.advance(500)
     await h.tap('确认修改', true)
-    expect(await h.requests('api/login/retrieve')).toHaveLength(2)
+    expect(await h.requests('api/login/retrieve')).toHaveLength(1)
+    expect(h.toasts()).toEqual(['验证码错误'])
   })
 })

@@ -159,6 +159,25 @@ describe('registering', () => {
     expect(h.toasts()).toEqual(['验证码错误'])
     expect(popupShown()).toBe(false)
     expect((h.$('input[placeholder="手机号码"]') as HTMLInputElement).value).toBe(NEW_PHONE)
+    // the refusal released the button
+    await fill({ vcode: code })
+    await h.tap(button())
+    await until(h, () => popupShown())
+    expect(await h.requests('api/login/reg')).toHaveLength(2)
+  })
+
+  it('"注册" sends once under a double tap, and not again once registered', async () => {
+    await open()
+    await withCode()
+    await h.fault({ path: 'api/login/reg', delayMs: 300 })
+    await h.tap(button())
+    await h.tap(button())
+    await h.advance(300)
+    await until(h, () => popupShown())
+    await h.tap(document.querySelector<HTMLElement>('.van-overlay')!)
+    await h.tap(button())
+    expect(await h.requests('api/login/reg')).toHaveLength(1)
+    expect(h.toasts()).toEqual([])
   })
 
   it('a tap on the popup’s mask closes it and leaves the filled form', async () => {
