@@ -20,6 +20,8 @@ export const LIMITS = {
   tokenTtlMs: 30 * 86_400_000,
   /** names, addresses, house numbers, contact names and phones, goods names */
   nameChars: 200,
+  /** a member's nickname */
+  nicknameChars: 20,
   /** remarks, descriptions and feedback */
   remarkChars: 500,
   /** one image upload */

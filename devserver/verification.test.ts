@@ -69,6 +69,7 @@ describe('real-name verification', () => {
     ['17 digits and a Y', { idcard_number: '12345678901234567Y' }, '请填写正确的身份证号码'],
     ['no front photo', { idcard_images: '' }, '请上传正面身份证照片'],
     ['no back photo', { idcard_images1: undefined }, '请上传反面身份证照片'],
+    ['a name of 201 characters', { fullname: '名'.repeat(201) }, '姓名不能超过200个字'],
   ])('refuses %s', async (_case, over, message) => {
     const token = await signIn(app, PLAIN)
     const body = { ...(await approveBody(token)), ...over }
@@ -172,6 +173,8 @@ describe('merchant application', () => {
     ['no address', () => ({ id: undefined }), '地址不存在'],
     ['a name of blanks', () => ({ shop_name: ' ' }), '请输入门店名称'],
     ['no description', () => ({ shop_desc: '' }), '请输入门店介绍'],
+    ['a name of 201 characters', () => ({ shop_name: '店'.repeat(201) }), '门店名称不能超过200个字'],
+    ['a description of 501 characters', () => ({ shop_desc: '介'.repeat(501) }), '门店介绍不能超过500个字'],
     ['an impossible position', () => ({ latitude: '123' }), '请选择地址'],
     ['a shop photo that differs from the store photo', async (t) => ({ shop_store_image: await upload(t) }), '门店照片有误'],
     ['no licence', () => ({ shop_certificate: '' }), '请上传营业执照'],

@@ -2,6 +2,7 @@
 // (here by the sandbox controls at the end).
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ApiError, field, memberOp, num, text, type Body, type Operation } from '../api'
+import { LIMITS, withinLength } from '../limits'
 import type { Store } from '../store'
 import type { ShopRecord } from '../types'
 import { attachUploads, ownUnusedUploads, withdrawUploads } from '../uploads'
@@ -21,11 +22,15 @@ function nonBlank(body: Body, key: string, refusal: string): string {
   return value
 }
 
+function named(value: string, label: string, max: number = LIMITS.nameChars): string {
+  return withinLength(value, max, label)
+}
+
 export const verificationOps: Operation[] = [
   memberOp('api/approve/put', (body, { store, member }) => {
     if (member.is_approve === APPROVE_VERIFIED) throw new ApiError('您已通过实名认证')
     if (member.is_approve === APPROVE_UNDER_REVIEW) throw new ApiError('你的资料已在审核')
-    const fullname = nonBlank(body, 'fullname', '请输入您的姓名')
+    const fullname = named(nonBlank(body, 'fullname', '请输入您的姓名'), '姓名')
     const sex = num(body, 'sex')
     if (sex !== 0 && sex !== 1) throw new ApiError('请选择性别')
     const idcardNumber = text(body, 'idcard_number')
@@ -54,8 +59,8 @@ export const verificationOps: Operation[] = [
     if (current?.is_check === SHOP_UNDER_REVIEW) throw new ApiError('你的资料已在审核')
     if (current?.is_check === SHOP_APPROVED) throw new ApiError('需要更改商家信息请联系客服')
     ownAddress(store.addresses, member.id, body)
-    const shopName = nonBlank(body, 'shop_name', '请输入门店名称')
-    const shopDesc = nonBlank(body, 'shop_desc', '请输入门店介绍')
+    const shopName = named(nonBlank(body, 'shop_name', '请输入门店名称'), '门店名称')
+    const shopDesc = named(nonBlank(body, 'shop_desc', '请输入门店介绍'), '门店介绍', LIMITS.remarkChars)
     const address = addressFields(body)
     const shopImage = nonBlank(body, 'shop_image', '请上传门店照片')
     if (text(body, 'shop_store_image') !== shopImage) throw new ApiError('门店照片有误')
