@@ -27,7 +27,8 @@ test('an order is paid by Alipay from its detail page: the sheet and the cashier
 
   const alipay = detail.locator('.pay-sheet__row', { hasText: '支付宝' })
   await expect(alipay).toBeVisible()
-  expect(await onTop(page, alipay)).toBe(true)
+  // The last row stands where the footer is drawn: the sheet is above it.
+  for (const row of await detail.locator('.pay-sheet__row').all()) expect(await onTop(page, row)).toBe(true)
   await alipay.click()
 
   const cashier = page.locator('.shell-service__sheet[data-kind="pay"]')
