@@ -58,6 +58,7 @@ describe('the rating of the rider', () => {
     [CUSTOMER, 5, {}, { fen: 6, desc: 'x' }, '请选择评分'],
     [CUSTOMER, 5, {}, { desc: 'x' }, '请选择评分'],
     [CUSTOMER, 5, {}, { fen: 5, desc: '' }, '请输入您的评论'],
+    [CUSTOMER, 5, {}, { fen: 5, desc: 'x'.repeat(501) }, '评论不能超过500个字'],
     [CUSTOMER, 5, {}, { fen: 5, desc: 'x', images: '["nowhere.png"]' }, '图片有误'],
     [CUSTOMER, 5, {}, { fen: 5, desc: 'x', images: 'seed_rider.png' }, '图片有误'],
     [CUSTOMER, 5, {}, { fen: 5, desc: 'x', images: JSON.stringify(Array(7).fill('seed_rider.png')) }, '图片有误'],
@@ -95,6 +96,7 @@ describe('the after-sale request', () => {
     [CUSTOMER, 4, {}, { content: 'x' }, '订单当前状态不能申请售后'],
     [CUSTOMER, 5, { is_complaint: 3 }, { content: 'x' }, '已申请售后'],
     [CUSTOMER, 5, {}, { content: '' }, '请输入售后内容'],
+    [CUSTOMER, 5, {}, { content: 'x'.repeat(501) }, '售后内容不能超过500个字'],
     [CUSTOMER, 5, {}, { content: 'x', rider_id: 41 }, '骑手信息有误'],
     [CUSTOMER, 5, { rider: undefined }, { content: 'x', rider_id: 4 }, '骑手信息有误'],
     [CUSTOMER, 5, {}, { content: 'x', images: '["../seed.ts"]' }, '图片有误'],
@@ -138,7 +140,7 @@ describe('the insurance of an order', () => {
     const [ia, ib] = [await found(a.id), await found(b.id)]
     expect(new Set([1, ia, ib]).size).toBe(3)
     expect(await ok(app, INSURANCE, { id: ib }, { token })).toMatchObject({ id: ib, money: 2 })
-    expect((await call(app, INSURANCE, { id: ib }, { token: await signIn(app, '13800000005') })).reply.message).toBe('保险不存在')
+    expect((await call(app, INSURANCE, { id: ib }, { token: await signIn(app, '13800000006') })).reply.message).toBe('保险不存在')
     await app.close()
   })
 })

@@ -4,6 +4,7 @@ import { ApiError, field, has, id, memberOp, num, text, type Body, type Operatio
 import { isParty, STATE, visibleOrder } from '../orders'
 import type { Store } from '../store'
 import type { DeliveryRecord, MemberRecord } from '../types'
+import { LIMITS, withinLength } from '../limits'
 
 export const MAX_PHOTOS = 6
 
@@ -50,6 +51,7 @@ export const afterSaleOps: Operation[] = [
     if (!Number.isInteger(fen) || fen < 1 || fen > 5) throw new ApiError('请选择评分')
     const desc = text(body, 'desc')
     if (desc === '') throw new ApiError('请输入您的评论')
+    withinLength(desc, LIMITS.remarkChars, '评论')
     const images = photoNames(store, body)
     order.evaluation = { fen, desc, images, create_time: now() }
     order.is_evaluate = 1
@@ -61,6 +63,7 @@ export const afterSaleOps: Operation[] = [
     if (order.is_complaint !== 0) throw new ApiError('已申请售后')
     const content = text(body, 'content')
     if (content === '') throw new ApiError('请输入售后内容')
+    withinLength(content, LIMITS.remarkChars, '售后内容')
     // A rider named must be the order's own; naming none is fine (the app may not know it yet).
     if (has(body, 'rider_id') && (!order.rider || id(body, 'rider_id') !== order.rider.member_id)) throw new ApiError('骑手信息有误')
     const images = photoNames(store, body)

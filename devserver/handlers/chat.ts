@@ -6,10 +6,11 @@ import { MAX_PAGE_SIZE } from '../orders'
 import { SUPPORT_STAFF } from '../seed'
 import type { Store } from '../store'
 import type { ChatRecord, MemberRecord } from '../types'
+import { LIMITS, withinLength } from '../limits'
 
 /** Rows of one page of the conversation. */
 export const CHAT_PAGE_SIZE = 15
-export const CHAT_TEXT_MAX = 500
+export const CHAT_TEXT_MAX = LIMITS.remarkChars
 /** How long the simulated desk takes to answer a member's text. */
 export const STAFF_ANSWER_MS = 3000
 export const STAFF_ANSWER = '您好，客服已收到您的消息，会尽快为您处理，请稍候。'
@@ -29,7 +30,7 @@ function checkedContent(store: Store, body: Body, type: number): string {
   const content = text(body, 'content')
   if (type === CONTENT_TEXT) {
     if (!content.trim()) throw new ApiError('请输入消息内容')
-    if ([...content].length > CHAT_TEXT_MAX) throw new ApiError(`消息不能超过${CHAT_TEXT_MAX}个字`)
+    withinLength(content, CHAT_TEXT_MAX, '消息')
     return content
   }
   if (!store.images.has(content)) throw new ApiError('图片不存在')

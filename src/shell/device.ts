@@ -52,7 +52,7 @@ export function deviceProfile(): DeviceProfile {
 // page's body; before any page is drawn, the whole viewport.
 function windowHeight(): number {
   const top = stack[stack.length - 1]
-  const body = top && typeof document !== 'undefined' ? document.querySelector<HTMLElement>(`.shell-page[data-page-id="${top.id}"] > .shell-page__body`) : null
+  const body = top && typeof document !== 'undefined' ? document.querySelector<HTMLElement>(`.shell-page[data-page-id="${top.id}"] .shell-page__body`) : null
   return body ? body.clientHeight : globalThis.innerHeight || 667
 }
 
