@@ -18,6 +18,7 @@ import { paymentOps, registerPaymentSandbox } from './handlers/payments'
 import { rewardOps } from './handlers/rewards'
 import { registerInvitationSite } from './invitation'
 import { registerVerificationSandbox, verificationOps } from './handlers/verification'
+import { walletOps } from './handlers/wallet'
 import { registerMapService } from './mapservice'
 import { orderOps, registerOrderSandbox } from './orders'
 import { startRiderSimulation } from './rider'
@@ -47,6 +48,7 @@ export const operations: Operation[] = [
   ...verificationOps,
   ...chatOps,
   ...afterSaleOps,
+  ...walletOps,
 ]
 
 // Stored file names are ours (random hex or seed names); anything else is not on the image host.

@@ -3,6 +3,7 @@ import { ApiError, field, id, memberOp, num, type Body, type Operation } from '.
 import type { Store } from './store'
 import type { DeliveryRecord } from './types'
 import { deliveryView } from './views'
+import { creditWallet } from './wallet'
 
 // Order states as the server sets them.
 export const STATE = {
@@ -105,7 +106,7 @@ export const orderOps: Operation[] = [
     if (order.member_id !== member.id) throw new ApiError('只有下单人可以取消订单')
     if (!CANCELLABLE_STATES.includes(order.state)) throw new ApiError('订单当前状态不能取消')
     // Past "等待支付" the order has been paid: the money goes back to the orderer's wallet.
-    if (order.state !== STATE.waitPay) member.wallet_cents = (member.wallet_cents ?? 0) + paidCents(order)
+    if (order.state !== STATE.waitPay) creditWallet(store, member, paidCents(order), `订单${order.number}取消退款`)
     order.state = STATE.cancelled
     return undefined
   }),

@@ -1,6 +1,7 @@
 import { hashPasswordSync } from './security'
 import { referralCoupon } from './handlers/rewards'
 import { publicShopView } from './views'
+import { cityTime } from './wallet'
 import type {
   AddressFields,
   AddressRecord,
@@ -22,6 +23,8 @@ export const SEED_CITY_ID = 441900
 export const SEED_PASSWORD = 'kelvora123'
 export const SEED_PAY_PASSWORD = '135790'
 export const NEWEST_VERSION = '1.2.2'
+/** The customer's balance at start: enough to pay any seeded order by balance. */
+export const OPENING_WALLET_CENTS = 20000
 
 /** The accounts a person signs in with; printed by main.ts and listed in README.md. */
 export const SEED_ACCOUNTS = [
@@ -539,8 +542,8 @@ export function createSeed(now = Date.now()): SeedData {
       is_approve: 1,
       new_msg: 1,
       pay_password: seedHash('pay:13800000001', SEED_PAY_PASSWORD),
-      // 200.00 in the wallet, enough to pay any seeded order by balance
-      wallet_cents: 20000,
+      // matched by the opening entry of the ledger below, so that the wallet's totals add up
+      wallet_cents: OPENING_WALLET_CENTS,
     }),
     member({ id: 2, phone: '13800000002', nickname: '东城小店', fullname: '黄店长' }),
     member({ id: 3, phone: '13800000003', nickname: '万江杂货', fullname: '' }),
@@ -709,6 +712,20 @@ export function createSeed(now = Date.now()): SeedData {
     activity: ACTIVITY,
     chats: seedChats(1, Date.now()),
     notices: seedNotices(1, Date.now()),
+    walletEntries: [
+      // Dated a month before the server started, so the wallet never shows a date from the future.
+      {
+        id: 1,
+        member_id: 1,
+        desc: '期初余额',
+        create_time: cityTime(Date.now() - 30 * 86400_000),
+        the: 1,
+        value_cents: OPENING_WALLET_CENTS,
+        current_cents: OPENING_WALLET_CENTS,
+      },
+    ],
+    bankcards: [],
+    recharges: [],
     config: { ...CONFIG },
     version: NEWEST_VERSION,
     images: seedImages(),

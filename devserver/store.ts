@@ -12,8 +12,11 @@ import type {
   FeedbackRecord,
   MemberRecord,
   NoticeRecord,
+  RechargeRecord,
   ShopRecord,
   StoredImage,
+  BankcardRecord,
+  WalletEntryRecord,
 } from './types'
 
 /** Everything the stand-in knows, in memory. `reset` brings back the seed. */
@@ -30,6 +33,9 @@ export class Store {
   activity = ''
   approvals: ApproveRecord[] = []
   notices: NoticeRecord[] = []
+  walletEntries: WalletEntryRecord[] = []
+  bankcards: BankcardRecord[] = []
+  recharges: RechargeRecord[] = []
   config!: AppConfig
   version = ''
   images = new Map<string, StoredImage>()
@@ -56,6 +62,9 @@ export class Store {
     this.activity = seed.activity
     this.approvals = []
     this.notices = seed.notices
+    this.walletEntries = seed.walletEntries
+    this.bankcards = seed.bankcards
+    this.recharges = seed.recharges
     this.config = seed.config
     this.version = seed.version
     this.images = seed.images
@@ -66,7 +75,7 @@ export class Store {
   }
 
   /** The next free id of a table, above every seeded one. */
-  nextId(table: 'members' | 'addresses' | 'shops' | 'coupons' | 'deliveries' | 'chats' | 'feedbacks' | 'approvals' | 'notices'): number {
+  nextId(table: 'members' | 'addresses' | 'shops' | 'coupons' | 'deliveries' | 'chats' | 'feedbacks' | 'approvals' | 'notices' | 'walletEntries' | 'bankcards' | 'recharges'): number {
     const current = this.nextIds.get(table) ?? Math.max(0, ...this[table].map((row) => row.id))
     const next = current + 1
     this.nextIds.set(table, next)

@@ -28,7 +28,7 @@ export interface MemberRecord {
   create_time: number
   /** Set on rider accounts only: what the rider choice shows of them. */
   rider?: RiderProfile
-  /** Wallet balance in whole cents (refunds of cancelled paid orders land here); absent is 0. */
+  /** Wallet balance in whole cents; every change of it goes through the ledger (wallet.ts). Absent is 0. */
   wallet_cents?: number
 }
 
@@ -270,6 +270,46 @@ export interface NoticeRecord {
   create_time: number
 }
 
+/** One move of a member's wallet; the ledger is the wallet's history, the balance is `wallet_cents`. */
+export interface WalletEntryRecord {
+  id: number
+  member_id: number
+  desc: string
+  /** "YYYY-MM-DD HH:mm:ss" in the seed city (UTC+8), as the wallet shows it */
+  create_time: string
+  /** 1 income, 0 expense */
+  the: 0 | 1
+  /** the amount moved, whole cents, without sign */
+  value_cents: number
+  /** the balance right after this move, whole cents */
+  current_cents: number
+}
+
+/** A bank card a member bound for withdrawals. */
+export interface BankcardRecord {
+  id: number
+  member_id: number
+  /** the account holder's name */
+  account: string
+  bank: string
+  /** the card number, digits only */
+  number: string
+  /** rises with every binding or change: the card touched last has the highest */
+  update_seq: number
+}
+
+/** A top-up: the wallet is credited once, when the cashier settles its payment. */
+export interface RechargeRecord {
+  id: number
+  member_id: number
+  money_cents: number
+  pay_type: '0' | '1'
+  /** 1 once paid and credited */
+  is_pay: number
+  /** Unix seconds */
+  create_time: number
+}
+
 export interface SeedData {
   members: MemberRecord[]
   addresses: AddressRecord[]
@@ -281,6 +321,9 @@ export interface SeedData {
   /** the coupon activity text (HTML) */
   activity: string
   notices: NoticeRecord[]
+  walletEntries: WalletEntryRecord[]
+  bankcards: BankcardRecord[]
+  recharges: RechargeRecord[]
   config: AppConfig
   version: string
   images: Map<string, StoredImage>

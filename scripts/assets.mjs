@@ -73,6 +73,8 @@ export const PICTURES = [
   { art: 'share/red.svg', out: 'share/red.jpg', width: 600 },
   { art: 'share/bg.svg', out: 'share/bg.png', width: 750 },
   { art: 'shop.svg', out: 'shop.png', width: 80 },
+  { art: 'wallet/bg.svg', out: 'wallet/bg.png', width: 750 },
+  { art: 'bank/card.svg', out: 'bank/card.png', width: 690 },
   // Served by the image host as its "default_avatar.jpg"; kept here so the stand-in server can serve it.
   { art: 'default_avatar.svg', out: 'default_avatar.jpg', width: 200 },
 ]

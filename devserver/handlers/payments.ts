@@ -8,6 +8,7 @@ import { amountCents, paidCents, STATE, visibleOrder } from '../orders'
 import type { Store } from '../store'
 import type { DeliveryRecord, MemberRecord } from '../types'
 import { deliveryView } from '../views'
+import { creditWallet, debitWallet } from '../wallet'
 
 export type PayType = '0' | '1' | '2' | '3'
 export type Provider = 'wxpay' | 'alipay'
@@ -84,8 +85,9 @@ export function startPayment(store: Store, r: PaymentRequest): { is_ok: number; 
     const balance = r.member.wallet_cents ?? 0
     if (balance < r.amountCents) throw new ApiError('余额不足，请选择其他支付方式')
     if (!r.settle()) throw new ApiError('订单状态已变化，请刷新后再试')
-    // Read again: settling may have credited this same wallet (goods money paid to oneself).
-    r.member.wallet_cents = (r.member.wallet_cents ?? 0) - r.amountCents
+    // After settling, which may have credited this same wallet (goods money paid to oneself); the
+    // balance was enough before and settling only adds, so this debit always goes through.
+    debitWallet(store, r.member, r.amountCents, `支付${r.subject}`)
     return { is_ok: 1 }
   }
   if (r.payType === '3') {
@@ -178,7 +180,7 @@ function settleCollection(store: Store, order: DeliveryRecord): Settlement {
     order.is_collection_pay = 1
     // The goods money is the orderer's: the merchant who asked for it to be collected.
     const orderer = store.memberById(order.member_id)
-    if (orderer) orderer.wallet_cents = (orderer.wallet_cents ?? 0) + amountCents(order.collection_money)
+    if (orderer) creditWallet(store, orderer, amountCents(order.collection_money), `订单${order.number}货款收入`)
     return true
   }
 }

@@ -89,6 +89,10 @@ export interface PaymentRun {
   loading: 'beforeCall' | 'afterReply'
   /** a reply has arrived (before the payment service is asked) */
   onReply?: (reply: PayReply) => void
+  /** false: the reply's `is_ok` is not read, only the payment service settles (the top-up); default true */
+  readsIsOk?: boolean
+  /** whether the reply can be paid at all; one that cannot starts nothing (the top-up needs its order) */
+  payable?: (reply: PayReply) => boolean
 }
 
 export function isSettled(reply: PayReply | undefined): boolean {
@@ -117,14 +121,14 @@ export async function runPayment(run: PaymentRun): Promise<boolean> {
     hideLoading()
     return false
   }
-  if (!reply || typeof reply !== 'object') {
+  if (!reply || typeof reply !== 'object' || (run.payable && !run.payable(reply))) {
     hideLoading()
     return false
   }
   run.onReply?.(reply)
   if (run.loading === 'afterReply') showLoading()
   // Settled by the server: no payment service follows, whatever the type.
-  if (isSettled(reply)) return true
+  if (run.readsIsOk !== false && isSettled(reply)) return true
   // The wallet is the server's to settle; without its word nothing is claimed.
   const asked = run.payType === PAY_TYPE.balance ? undefined : run.request(run.payType, reply.pay_info)
   if (!asked) {

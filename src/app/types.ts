@@ -144,6 +144,39 @@ export interface WxData {
   [field: string]: unknown
 }
 
+/** The wallet's totals; yuan as the server sends them, shown as received. */
+export interface WalletSummary {
+  in: number | string
+  out: number | string
+  money: number | string
+}
+
+/** One move of the wallet. */
+export interface WalletEntry {
+  id: number | string
+  desc: string
+  /** shown as received */
+  create_time: string
+  /** yuan, without sign */
+  value: number | string
+  /** the balance after the entry, yuan */
+  current_value: number | string
+  /** 1 income, 0 expense */
+  the: unknown
+  [field: string]: unknown
+}
+
+/** A bound bank card. */
+export interface Bankcard {
+  id: number
+  /** the account holder's name */
+  account: string
+  /** shown in full */
+  number: string
+  bank: string
+  [field: string]: unknown
+}
+
 /** "0" WeChat Pay, "1" Alipay, "2" wallet balance, "3" WeChat Pay with an openid */
 export type PayType = '0' | '1' | '2' | '3'
 

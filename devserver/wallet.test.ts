@@ -1,0 +1,303 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from './app'
+import { PAY_PASSWORD_PAUSE_MS } from './handlers/wallet'
+import { SEED_PAY_PASSWORD } from './seed'
+import { call, ok, signIn } from './testkit'
+
+const CUSTOMER = '13800000001'
+const MERCHANT = '13800000002'
+const NO_PAY_PASSWORD = '13800000005'
+
+interface Entry {
+  id: number
+  desc: string
+  create_time: string
+  value: string
+  current_value: string
+  the: number
+}
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await buildServer({ quiet: true })
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
+
+const summary = (token: string) => ok<{ in: string; out: string; money: string }>(app, 'api/wallet/info', {}, { token })
+const entries = async (token: string) => (await ok<{ data: Entry[] }>(app, 'api/wallet/get', {}, { token })).data
+const settle = (provider: string, orderInfo: unknown) =>
+  app.inject({ method: 'POST', url: '/__sandbox/cashier/settle', payload: { provider, orderInfo } }).then((r) => r.json() as { ok: boolean })
+const cents = (yuan: string) => Math.round(Number(yuan) * 100)
+
+/** income less expense is the balance, and every entry's balance follows from the one before */
+async function expectLedgerAddsUp(token: string) {
+  const s = await summary(token)
+  expect(cents(s.in) - cents(s.out)).toBe(cents(s.money))
+  const oldestFirst = (await entries(token)).reverse()
+  let balance = 0
+  for (const e of oldestFirst) {
+    balance += (e.the === 1 ? 1 : -1) * cents(e.value)
+    expect(cents(e.current_value)).toBe(balance)
+  }
+  expect(balance).toBe(cents(s.money))
+}
+
+async function topUp(token: string, money: unknown, pay_type = '1') {
+  return ok<{ is_ok: number; pay_info: string; order: { id: number } }>(app, 'api/recharge/put', { money, pay_type }, { token })
+}
+
+async function bindCard(token: string, fields: Record<string, unknown> = {}) {
+  return ok<{ id: number }>(app, 'api/bankcard/put', { account: '林小柯', bank: '工商银行', number: '6222020200112346789', ...fields }, { token })
+}
+
+describe('the wallet', () => {
+  it.each(['api/wallet/info', 'api/wallet/get', 'api/recharge/put', 'api/recharge/put_order_after_sale', 'api/withdraw/put', 'api/bankcard/get', 'api/bankcard/put'])(
+    '%s needs a signed-in member',
+    async (path) => {
+      expect((await call(app, path, { money: '1', pay_type: '1' })).reply).toMatchObject({ status: 206 })
+    },
+  )
+
+  it('opens with the seeded 200.00 as one income entry dated before now; another member has an empty wallet', async () => {
+    const token = await signIn(app, CUSTOMER)
+    expect(await summary(token)).toEqual({ in: '200.00', out: '0.00', money: '200.00' })
+    const [opening, ...rest] = await entries(token)
+    expect(rest).toEqual([])
+    expect(opening).toMatchObject({ value: '200.00', current_value: '200.00', the: 1 })
+    expect(opening!.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(Date.parse(opening!.create_time.replace(' ', 'T') + '+08:00')).toBeLessThan(Date.now())
+
+    const other = await signIn(app, NO_PAY_PASSWORD)
+    expect(await summary(other)).toEqual({ in: '0.00', out: '0.00', money: '0.00' })
+    expect(await entries(other)).toEqual([])
+  })
+
+  it('writes an entry for every move: balance payment, cancel refund, goods money paid and received', async () => {
+    const token = await signIn(app, CUSTOMER)
+    await ok(app, 'api/delivery/pay', { delivery_id: 1, pay_type: '2' }, { token })
+    await ok(app, 'api/delivery/cancel', { id: 2 }, { token })
+    await ok(app, 'api/delivery/collection_pay', { delivery_id: 6, pay_type: '2' }, { token })
+    const rows = (await entries(token)).map((e) => [e.desc, e.the, e.value, e.current_value])
+    expect(rows).toEqual([
+      ['支付订单KV20240601000006货款', 0, '88.00', '112.00'],
+      ['订单KV20240601000002取消退款', 1, '12.00', '200.00'],
+      ['支付订单KV20240601000001', 0, '12.00', '188.00'],
+      ['期初余额', 1, '200.00', '200.00'],
+    ])
+    await expectLedgerAddsUp(token)
+
+    const merchant = await signIn(app, MERCHANT)
+    expect((await entries(merchant)).map((e) => [e.desc, e.the, e.value, e.current_value])).toEqual([['订单KV20240601000006货款收入', 1, '88.00', '88.00']])
+    await expectLedgerAddsUp(merchant)
+  })
+})
+
+describe('top-up', () => {
+  it('credits whole cents: 0.10 then 0.20 make 0.30 more', async () => {
+    const token = await signIn(app, CUSTOMER)
+    for (const money of ['0.10', '0.20']) {
+      const { pay_info } = await topUp(token, money)
+      expect((await settle('alipay', pay_info)).ok).toBe(true)
+    }
+    expect(await summary(token)).toEqual({ in: '200.30', out: '0.00', money: '200.30' })
+    expect((await entries(token)).slice(0, 2).map((e) => [e.desc, e.value, e.current_value])).toEqual([
+      ['支付宝充值', '0.20', '200.30'],
+      ['支付宝充值', '0.10', '200.10'],
+    ])
+    await expectLedgerAddsUp(token)
+  })
+
+  it('answers the order data and the top-up order, and credits nothing before the cashier settles', async () => {
+    const token = await signIn(app, CUSTOMER)
+    const reply = await topUp(token, 12.5, '0')
+    expect(reply).toEqual({ is_ok: 0, pay_info: expect.any(String), order: { id: expect.any(Number) } })
+    expect(JSON.parse(reply.pay_info)).toMatchObject({ amount: '12.50' })
+    // Neither a cancelled cashier (which tells the server nothing) nor the after-sale call pays it.
+    expect(await ok(app, 'api/recharge/put_order_after_sale', { id: reply.order.id }, { token })).toEqual({ id: reply.order.id, is_pay: 0 })
+    expect((await summary(token)).money).toBe('200.00')
+  })
+
+  it('credits once, whether the cashier settles again, twice at the same time, or through the other provider', async () => {
+    const token = await signIn(app, CUSTOMER)
+    const { pay_info, order } = await topUp(token, '12.50', '1')
+    expect((await settle('wxpay', pay_info)).ok).toBe(false)
+    const both = await Promise.all([settle('alipay', pay_info), settle('alipay', pay_info)])
+    expect(both.map((r) => r.ok).sort()).toEqual([false, true])
+    expect((await settle('alipay', pay_info)).ok).toBe(false)
+    expect((await summary(token)).money).toBe('212.50')
+    expect(await ok(app, 'api/recharge/put_order_after_sale', { id: order.id }, { token })).toMatchObject({ is_pay: 1 })
+    expect((await summary(token)).money).toBe('212.50')
+  })
+
+  it.each([
+    ['12abc', '请输入正确的金额'],
+    ['', '请输入正确的金额'],
+    ['0', '请输入正确的金额'],
+    ['0.00', '请输入正确的金额'],
+    ['-5', '请输入正确的金额'],
+    ['1.234', '请输入正确的金额'],
+    ['1e3', '请输入正确的金额'],
+    ['Infinity', '请输入正确的金额'],
+    ['50000.01', '请输入正确的金额'],
+    [0.1 + 0.2, '请输入正确的金额'],
+  ])('refuses the amount %j: %s', async (money, message) => {
+    const token = await signIn(app, CUSTOMER)
+    expect((await call(app, 'api/recharge/put', { money, pay_type: '0' }, { token })).reply).toMatchObject({ status: 400, message })
+  })
+
+  it.each([[' 12.5 '], ['.5'], ['12.'], ['50000']])('takes the amount %j', async (money) => {
+    const token = await signIn(app, CUSTOMER)
+    expect((await topUp(token, money)).is_ok).toBe(0)
+  })
+
+  it.each([['2'], ['3'], ['']])('offers WeChat Pay and Alipay only: pay_type %j is refused', async (pay_type) => {
+    const token = await signIn(app, CUSTOMER)
+    expect((await call(app, 'api/recharge/put', { money: '10', pay_type }, { token })).reply.message).toBe('请选择支付方式')
+    expect((await summary(token)).money).toBe('200.00')
+  })
+
+  it('tells a member nothing of another member’s top-up', async () => {
+    const { order } = await topUp(await signIn(app, CUSTOMER), '5')
+    const other = await signIn(app, MERCHANT)
+    expect((await call(app, 'api/recharge/put_order_after_sale', { id: order.id }, { token: other })).reply.message).toBe('充值订单不存在')
+  })
+})
+
+describe('bank cards', () => {
+  it('lists the member’s own cards, the one bound or changed last first', async () => {
+    const token = await signIn(app, CUSTOMER)
+    expect(await ok(app, 'api/bankcard/get', {}, { token })).toEqual({ data: [] })
+    const first = await bindCard(token, { bank: '工商银行' })
+    const second = await bindCard(token, { bank: '建设银行', number: '621700000000123' })
+    await bindCard(await signIn(app, MERCHANT), { account: '黄店长', bank: '农业银行' })
+    const banks = async () => (await ok<{ data: Array<{ id: number; bank: string }> }>(app, 'api/bankcard/get', {}, { token })).data.map((c) => [c.id, c.bank])
+    expect(await banks()).toEqual([
+      [second.id, '建设银行'],
+      [first.id, '工商银行'],
+    ])
+    await bindCard(token, { id: first.id, bank: '招商银行' })
+    expect(await banks()).toEqual([
+      [first.id, '招商银行'],
+      [second.id, '建设银行'],
+    ])
+    const [card] = (await ok<{ data: unknown[] }>(app, 'api/bankcard/get', {}, { token })).data
+    expect(card).toEqual({ id: first.id, account: '林小柯', bank: '招商银行', number: '6222020200112346789' })
+  })
+
+  it.each([
+    [{ account: '' }, '请输入姓名'],
+    [{ account: '  ' }, '请输入姓名'],
+    [{ account: '欧阳小明明' }, '姓名最多4个字'],
+    [{ bank: '' }, '请输入开户银行'],
+    [{ bank: '银'.repeat(31) }, '开户银行名称过长'],
+    [{ number: '62220202001' }, '请输入正确的银行卡号'],
+    [{ number: '62220202001123467890' }, '请输入正确的银行卡号'],
+    [{ number: '6222 0202 0011 2346' }, '请输入正确的银行卡号'],
+    [{ number: 6222020200112346789 }, '请输入正确的银行卡号'],
+  ])('refuses %j: %s', async (fields, message) => {
+    const token = await signIn(app, CUSTOMER)
+    const body = { account: '林小柯', bank: '工商银行', number: '6222020200112346789', ...fields }
+    expect((await call(app, 'api/bankcard/put', body, { token })).reply).toMatchObject({ status: 400, message })
+    expect(await ok(app, 'api/bankcard/get', {}, { token })).toEqual({ data: [] })
+  })
+
+  it.each([['小柯'], ['欧阳小明'], ['A']])('takes a name of one to four characters: %s', async (account) => {
+    const token = await signIn(app, CUSTOMER)
+    await bindCard(token, { account })
+  })
+
+  it('changes only the member’s own card', async () => {
+    const theirs = await bindCard(await signIn(app, MERCHANT), { account: '黄店长' })
+    const token = await signIn(app, CUSTOMER)
+    expect((await call(app, 'api/bankcard/put', { id: theirs.id, account: '林小柯', bank: '工商银行', number: '6222020200112346789' }, { token })).reply.message).toBe('银行卡不存在')
+    expect((await call(app, 'api/bankcard/put', { id: 999, account: '林小柯', bank: '工商银行', number: '6222020200112346789' }, { token })).reply.message).toBe('银行卡不存在')
+    expect(await ok(app, 'api/bankcard/get', {}, { token })).toEqual({ data: [] })
+  })
+})
+
+describe('withdrawal', () => {
+  async function withdraw(token: string, fields: Record<string, unknown>) {
+    return (await call(app, 'api/withdraw/put', { pay_password: SEED_PAY_PASSWORD, ...fields }, { token })).reply
+  }
+
+  it('takes the amount to the member’s own card with the right pay password, and says so in the ledger', async () => {
+    const log = vi.spyOn(console, 'log')
+    const error = vi.spyOn(console, 'error')
+    const token = await signIn(app, CUSTOMER)
+    const card = await bindCard(token)
+    const reply = await withdraw(token, { value: '10', bankcard_id: card.id })
+    expect(reply.status).toBe(0)
+    expect(JSON.stringify(reply)).not.toContain(SEED_PAY_PASSWORD)
+    expect(await summary(token)).toEqual({ in: '200.00', out: '10.00', money: '190.00' })
+    expect((await entries(token))[0]).toMatchObject({ desc: '提现至工商银行(6789)', the: 0, value: '10.00', current_value: '190.00' })
+    await expectLedgerAddsUp(token)
+    const printed = [...log.mock.calls, ...error.mock.calls].flat().map(String).join('\n')
+    expect(printed).not.toContain(SEED_PAY_PASSWORD)
+  })
+
+  it('never overdraws: withdrawals sent side by side over the balance leave it whole', async () => {
+    const token = await signIn(app, CUSTOMER)
+    const card = await bindCard(token)
+    const replies = await Promise.all([1, 2, 3].map(() => withdraw(token, { value: '150', bankcard_id: card.id })))
+    expect(replies.map((r) => r.message).sort()).toEqual(['ok', '余额不足', '余额不足'])
+    expect((await summary(token)).money).toBe('50.00')
+    await expectLedgerAddsUp(token)
+  })
+
+  it.each([
+    [{ value: '200.01' }, '余额不足'],
+    [{ value: '0' }, '请输入正确的金额'],
+    [{ value: '12abc' }, '请输入正确的金额'],
+    [{ pay_password: '000000' }, '支付密码错误'],
+    [{ pay_password: '' }, '支付密码错误'],
+    [{ bankcard_id: 999 }, '银行卡不存在'],
+  ])('refuses %j: %s, and moves nothing', async (fields, message) => {
+    const token = await signIn(app, CUSTOMER)
+    const card = await bindCard(token)
+    expect((await withdraw(token, { value: '10', bankcard_id: card.id, ...fields })).message).toBe(message)
+    expect((await summary(token)).money).toBe('200.00')
+  })
+
+  it('refuses another member’s card', async () => {
+    const theirs = await bindCard(await signIn(app, MERCHANT), { account: '黄店长' })
+    const token = await signIn(app, CUSTOMER)
+    expect((await withdraw(token, { value: '10', bankcard_id: theirs.id })).message).toBe('银行卡不存在')
+    expect((await summary(token)).money).toBe('200.00')
+  })
+
+  it('asks a member without a pay password to set one', async () => {
+    const token = await signIn(app, NO_PAY_PASSWORD)
+    const card = await bindCard(token, { account: '陈收货' })
+    expect((await withdraw(token, { value: '1', bankcard_id: card.id })).message).toBe('请设置支付密码')
+  })
+
+  it('pauses after five wrong pay passwords in a row, even for the right one, until the pause is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await signIn(app, CUSTOMER)
+    const card = await bindCard(token)
+    const attempt = (pay_password: string) => withdraw(token, { value: '1', bankcard_id: card.id, pay_password })
+    for (let i = 0; i < 4; i++) expect((await attempt('111111')).message).toBe('支付密码错误')
+    // A right one breaks the row.
+    expect((await attempt(SEED_PAY_PASSWORD)).status).toBe(0)
+    for (let i = 0; i < 5; i++) expect((await attempt('111111')).message).toBe('支付密码错误')
+    expect((await attempt(SEED_PAY_PASSWORD)).message).toBe('支付密码错误次数过多，请15分钟后再试')
+    vi.setSystemTime(Date.now() + PAY_PASSWORD_PAUSE_MS - 1000)
+    expect((await attempt(SEED_PAY_PASSWORD)).message).toBe('支付密码错误次数过多，请15分钟后再试')
+    vi.setSystemTime(Date.now() + 1000)
+    expect((await attempt(SEED_PAY_PASSWORD)).status).toBe(0)
+    expect((await summary(token)).money).toBe('198.00')
+  })
+
+  it('counts guesses sent side by side before their answers: a burst gets five tries at most', async () => {
+    const token = await signIn(app, CUSTOMER)
+    const card = await bindCard(token)
+    const replies = await Promise.all(Array.from({ length: 8 }, () => withdraw(token, { value: '1', bankcard_id: card.id, pay_password: '111111' })))
+    expect(replies.filter((r) => r.message === '支付密码错误')).toHaveLength(5)
+    expect((await withdraw(token, { value: '1', bankcard_id: card.id })).message).toBe('支付密码错误次数过多，请15分钟后再试')
+  })
+})
