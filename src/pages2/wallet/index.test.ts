@@ -45,7 +45,7 @@ describe('wallet', () => {
     expect(text('.wallet__out')).toBe('支出：0.00')
     expect(text('.wallet__in')).toBe('收入：200.00')
     expect(rows()).toEqual([{ desc: '期初余额', time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), balance: '余银：￥200.00', amount: '+200.00', tone: 'red' }])
-    expect(h.$<HTMLImageElement>('.wallet-list__image')!.getAttribute('src')).toMatch(/\/default_avatar\.jpg$/)
+    expect(h.$('.wallet-list__image')!.getAttribute('src')).toMatch(/\/default_avatar\.jpg$/)
     expect(h.text()).not.toContain('暂无交易明细')
   })
 
