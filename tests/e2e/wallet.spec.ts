@@ -1,15 +1,9 @@
-import { test, expect } from './fixtures'
+import { test, expect, signInByCode } from './fixtures'
 
 const PHONE = '13800000001'
 
 test('a member tops up the wallet by Alipay, binds a bank card and withdraws to it with the pay password', async ({ page, sandbox }) => {
-  await page.goto('/#/pages/login/index')
-  await page.getByPlaceholder('手机号码').fill(PHONE)
-  await page.locator('.codeBtn').click()
-  await expect(page.locator('.codeBtn')).toHaveText('60')
-  await page.getByPlaceholder('输入验证码').fill(await sandbox.vcode(PHONE))
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect.poll(() => page.url()).toContain('/#/pages/index/index')
+  await signInByCode(page, sandbox, PHONE)
 
   // The member centre links the wallet; until then the app is opened on it by its address.
   await page.goto('about:blank')
