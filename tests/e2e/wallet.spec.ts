@@ -5,9 +5,14 @@ const PHONE = '13800000001'
 test('a member tops up the wallet by Alipay, binds a bank card and withdraws to it with the pay password', async ({ page, sandbox }) => {
   await signInByCode(page, sandbox, PHONE)
 
-  // The member centre links the wallet; until then the app is opened on it by its address.
-  await page.goto('about:blank')
-  await page.goto('/#/pages2/wallet/index')
+  // The new-coupon popup greets the first visit after sign-in; a tap on its mask closes it.
+  const home = page.locator('section.shell-page[data-route="pages/index/index"]')
+  await expect(home.locator('.home__coupon')).toBeVisible()
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  await expect(home.locator('.home__coupon')).toBeHidden()
+  await home.locator('.nav-tab__icon.member').click()
+  const centre = page.locator('section.shell-page[data-route="pages2/member/index"]')
+  await centre.getByText('我的钱包', { exact: true }).click()
   const wallet = page.locator('section.shell-page[data-route="pages2/wallet/index"]')
   await expect(wallet.locator('.wallet__money')).toHaveText('200.00')
   await expect(wallet.locator('.wallet-list')).toHaveCount(1)
