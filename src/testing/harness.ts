@@ -128,6 +128,9 @@ export interface MountOptions {
 export const SEED_PASSWORD = 'kelvora123'
 
 export async function mountApp(o: MountOptions = {}) {
+  // A package's first import compiles its pages in real time while a test's clock stands still;
+  // done here, a first navigation into a package lands within one flush however many pages it holds.
+  await Promise.all(Object.values(REGISTRY.packages).map((load) => load()))
   vi.useFakeTimers({ toFake: [...FAKED_TIMERS] })
   if (o.now !== undefined) vi.setSystemTime(o.now)
   const server = await buildServer({ quiet: true })
