@@ -245,6 +245,23 @@ export async function mountApp(o: MountOptions = {}) {
       answerModal(confirm)
       await flush()
     },
+    /** answers the phone's service sheet (cashier, WeChat sign-in, share) drawn above every page */
+    async answerService(confirm: boolean) {
+      const button = document.querySelector<HTMLElement>(confirm ? '.shell-service__ok' : '.shell-service__cancel')
+      if (!button) throw new Error('no service sheet up')
+      button.click()
+      await flush()
+    },
+    /** opens a picker control of the top page and confirms the row with that text */
+    async pickRow(text: string, control = '.picker-control') {
+      await h.tap(control)
+      const row = h.$$('.van-picker-column__item').find((el) => el.textContent?.trim() === text)
+      if (!row) throw new Error(`no picker row ${text}`)
+      await h.tap(row)
+      // The column scrolls to the tapped row before the confirm reads it.
+      await h.advance(1000)
+      await h.tap('.van-picker__confirm')
+    },
     storage: <T = unknown>(key: string) => getStorageSync<T>(key),
     setStorage: (key: string, value: unknown) => setStorageSync(key, value),
     navigateTo: async (url: string) => {

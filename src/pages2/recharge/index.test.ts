@@ -26,18 +26,6 @@ const sent = async () => (await h.requests(RECHARGE)).map((r) => r.body)
 const amount = () => (h.$('.recharge__input') as HTMLInputElement).value
 const method = () => h.$('.recharge__method-name')?.textContent
 const cashier = () => (serviceState.show ? serviceState.title : undefined)
-async function answerCashier(pay: boolean) {
-  document.querySelector<HTMLElement>(pay ? '.shell-service__ok' : '.shell-service__cancel')!.click()
-  await h.flush()
-}
-async function choose(name: string) {
-  await h.tap('.picker-control')
-  const option = h.$$('.van-picker-column__item').find((el) => el.textContent?.trim() === name)
-  if (!option) throw new Error(`no row ${name}`)
-  await h.tap(option)
-  await h.advance(1000)
-  await h.tap('.van-picker__confirm')
-}
 const topUp = () => h.tap(h.byText('充值')!)
 const balance = async () => {
   const token = (h.storage('userInfo') as { access_token: string }).access_token
@@ -61,7 +49,7 @@ describe('top-up', () => {
     ['支付宝', '1', '支付宝'],
   ])('with %s chosen sends pay_type %s, pays on the %s cashier, and goes back to the new balance', async (name, payType, cashierTitle) => {
     await open()
-    if (name === '支付宝') await choose('支付宝')
+    if (name === '支付宝') await h.pickRow('支付宝')
     expect(method()).toBe(name)
     await h.type('.recharge__input', '12.5')
     await topUp()
@@ -69,7 +57,7 @@ describe('top-up', () => {
     expect(h.loadingShown()).toBe(true)
     expect(cashier()).toBe(cashierTitle)
     expect(serviceState.lines).toEqual(['￥12.50'])
-    await answerCashier(true)
+    await h.answerService(true)
     expect(h.loadingShown()).toBe(true)
     await h.advance(2999)
     expect(h.toasts()).not.toContain('充值成功')
@@ -90,11 +78,11 @@ describe('top-up', () => {
     await h.fault({ path: RECHARGE, delayMs: 500 })
     await h.type('.recharge__input', '10')
     await topUp()
-    await choose('支付宝')
+    await h.pickRow('支付宝')
     expect(method()).toBe('支付宝')
     expect(await sent()).toEqual([{ money: '10', pay_type: '0' }])
     expect(cashier()).toBe('微信支付')
-    await answerCashier(true)
+    await h.answerService(true)
     expect(await balance()).toBe('210.00')
   })
 
@@ -107,7 +95,7 @@ describe('top-up', () => {
     await h.advance(500)
     await topUp()
     expect(await sent()).toHaveLength(1)
-    await answerCashier(true)
+    await h.answerService(true)
     await h.advance(1000)
     await topUp()
     expect(await sent()).toHaveLength(1)
@@ -117,7 +105,7 @@ describe('top-up', () => {
     await open()
     await h.type('.recharge__input', '8')
     await topUp()
-    await answerCashier(false)
+    await h.answerService(false)
     expect(h.lastToast()).toBe('支付失败')
     expect(h.loadingShown()).toBe(false)
     expect(amount()).toBe('8')
@@ -178,7 +166,7 @@ describe('top-up', () => {
     await topUp()
     expect(cashier()).toBe('微信支付')
     // The cashier does not know that order: the payment fails, and nothing claims success.
-    await answerCashier(true)
+    await h.answerService(true)
     expect(h.lastToast()).toBe('支付失败')
     await h.advance(4000)
     expect(h.toasts()).not.toContain('充值成功')
