@@ -1,7 +1,7 @@
 import { hashPasswordSync } from './security'
 import { referralCoupon } from './handlers/rewards'
 import { publicShopView } from './views'
-import { cityTime } from './wallet'
+import { CITY_OFFSET_MS, cityTime } from './time'
 import type {
   AddressFields,
   AddressRecord,
@@ -51,13 +51,7 @@ function seedHash(key: string, password: string): PasswordHash {
 const seconds = (ms: number) => Math.floor(ms / 1000)
 const MINUTE_MS = 60_000
 const DAY_MS = 86_400_000
-/** The seed city keeps UTC+8 all year. */
-const CITY_OFFSET_MS = 8 * 3600_000
-
-/** "2024-06-01 10:00:00" in the seed city's time, as the server formats order times. */
-export function cityTime(ms: number): string {
-  return new Date(ms + CITY_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
+export { cityTime }
 
 /**
  * The seed's times, relative to the moment the seed is made (the server's start or a reset), so that
@@ -710,15 +704,15 @@ export function createSeed(now = Date.now()): SeedData {
     deliveries,
     stages: STAGES.map((stage) => ({ ...stage })),
     activity: ACTIVITY,
-    chats: seedChats(1, Date.now()),
-    notices: seedNotices(1, Date.now()),
+    chats: seedChats(1, now),
+    notices: seedNotices(1, now),
     walletEntries: [
       // Dated a month before the server started, so the wallet never shows a date from the future.
       {
         id: 1,
         member_id: 1,
         desc: '期初余额',
-        create_time: cityTime(Date.now() - 30 * 86400_000),
+        create_time: cityTime(now - 30 * DAY_MS),
         the: 1,
         value_cents: OPENING_WALLET_CENTS,
         current_cents: OPENING_WALLET_CENTS,

@@ -84,15 +84,15 @@ describe('the wallet', () => {
     await ok(app, 'api/delivery/collection_pay', { delivery_id: 6, pay_type: '2' }, { token })
     const rows = (await entries(token)).map((e) => [e.desc, e.the, e.value, e.current_value])
     expect(rows).toEqual([
-      ['支付订单KV20240601000006货款', 0, '88.00', '112.00'],
-      ['订单KV20240601000002取消退款', 1, '12.00', '200.00'],
-      ['支付订单KV20240601000001', 0, '12.00', '188.00'],
+      [expect.stringMatching(/^支付订单KV\d{8}000006货款$/), 0, '88.00', '112.00'],
+      [expect.stringMatching(/^订单KV\d{8}000002取消退款$/), 1, '12.00', '200.00'],
+      [expect.stringMatching(/^支付订单KV\d{8}000001$/), 0, '12.00', '188.00'],
       ['期初余额', 1, '200.00', '200.00'],
     ])
     await expectLedgerAddsUp(token)
 
     const merchant = await signIn(app, MERCHANT)
-    expect((await entries(merchant)).map((e) => [e.desc, e.the, e.value, e.current_value])).toEqual([['订单KV20240601000006货款收入', 1, '88.00', '88.00']])
+    expect((await entries(merchant)).map((e) => [e.desc, e.the, e.value, e.current_value])).toEqual([[expect.stringMatching(/^订单KV\d{8}000006货款收入$/), 1, '88.00', '88.00']])
     await expectLedgerAddsUp(merchant)
   })
 })

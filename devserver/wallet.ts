@@ -2,14 +2,9 @@
 // totals the wallet shows always add up to its balance. Payments, refunds, goods money, top-ups and
 // withdrawals all move money through these two functions and nothing else writes `wallet_cents`.
 import type { Store } from './store'
+import { cityTime } from './time'
 import type { MemberRecord, WalletEntryRecord } from './types'
 
-const CITY_OFFSET_MS = 8 * 3600_000
-
-/** A moment as the seed city's wall clock shows it: "2024-06-01 10:00:00". */
-export function cityTime(ms: number): string {
-  return new Date(ms + CITY_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 /** Cents as a two-decimal yuan text: 1250 → "12.50". */
 export function yuanText(cents: number): string {

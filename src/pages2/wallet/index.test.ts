@@ -74,7 +74,7 @@ describe('wallet', () => {
     expect(text('.wallet__money')).toBe('188.00')
     expect(text('.wallet__out')).toBe('支出：12.00')
     expect(rows().map((r) => [r.desc, r.amount, r.tone])).toEqual([
-      ['支付订单KV20240601000001', '-12.00', 'green'],
+      [expect.stringMatching(/^支付订单KV\d{8}000001$/), '-12.00', 'green'],
       ['期初余额', '+200.00', 'red'],
     ])
     await h.tap(h.byText('提现')!)
