@@ -16,6 +16,15 @@ const INSURANCE = 'api/insurance/find'
 const { run, refusal } = directOps(afterSaleOps)
 const order = (store: Store, id: number) => store.deliveries.find((o) => o.id === id)!
 
+/** Photos the member has uploaded, as the image host keeps them: their stored names. */
+function uploads(store: Store, owner: number, count: number): string[] {
+  return Array.from({ length: count }, () => {
+    const name = `upload_${owner}_${store.images.size}.png`
+    store.images.set(name, { type: 'image/png', data: IMAGE_BYTES.png, owner })
+    return name
+  })
+}
+
 describe('over HTTP', () => {
   let app: FastifyInstance
   beforeEach(async () => {
@@ -59,7 +68,7 @@ describe('the rating of the rider', () => {
     [CUSTOMER, 5, {}, { desc: 'x' }, '请选择评分'],
     [CUSTOMER, 5, {}, { fen: 5, desc: '' }, '请输入您的评论'],
     [CUSTOMER, 5, {}, { fen: 5, desc: 'x'.repeat(501) }, '评论不能超过500个字'],
-    [CUSTOMER, 5, {}, { fen: 5, desc: 'x', images: '["nowhere.png"]' }, '图片有误'],
+    [CUSTOMER, 5, {}, { fen: 5, desc: 'x', images: '["nowhere.png"]' }, '图片已失效，请重新上传'],
     [CUSTOMER, 5, {}, { fen: 5, desc: 'x', images: 'seed_rider.png' }, '图片有误'],
     [CUSTOMER, 5, {}, { fen: 5, desc: 'x', images: JSON.stringify(Array(7).fill('seed_rider.png')) }, '图片有误'],
     [CUSTOMER, 5, {}, { fen: 5, desc: 'x', images: '[1]' }, '图片有误'],
@@ -71,11 +80,31 @@ describe('the rating of the rider', () => {
     expect(order(store, id).is_evaluate).toBe(before)
   })
 
-  it('takes six photos the image host holds, in their order', async () => {
+  it('takes six of the member’s own uploads, in their order, and attaches them to this form only', async () => {
     const store = new Store()
-    const six = ['seed_rider.png', 'seed_shop_a.png', 'seed_shop_b.png', 'seed_licence.png', 'default_avatar.jpg', 'seed_rider.png']
+    const six = uploads(store, CUSTOMER, 6)
     await run(store, CUSTOMER, EVALUATE, { delivery_id: 5, fen: 2, desc: 'x', images: JSON.stringify(six) })
     expect(order(store, 5).evaluation).toMatchObject({ fen: 2, images: six })
+    expect(await refusal(store, CUSTOMER, COMPLAIN, { delivery_id: 5, content: 'x', images: JSON.stringify([six[0]]) })).toBe('图片已失效，请重新上传')
+  })
+})
+
+describe('the photos of a rating or an after-sale request', () => {
+  // A seeded picture (a merchant's licence among them) or another member's upload would show on the
+  // order to its rider and other parties: only the member's own fresh uploads are taken.
+  it.each([
+    ['a seeded picture', (_store: Store) => ['seed_licence.png'], '图片已失效，请重新上传'],
+    ['another member’s upload', (store: Store) => uploads(store, MERCHANT, 1), '图片已失效，请重新上传'],
+    ['one of the member’s uploads twice', (store: Store) => Array(2).fill(uploads(store, CUSTOMER, 1)[0]), '请上传不同的照片'],
+  ])('%s is refused and nothing is kept', async (_case, names, message) => {
+    for (const [path, text] of [[EVALUATE, { fen: 5, desc: 'x' }], [COMPLAIN, { content: 'x' }]] as const) {
+      const store = new Store()
+      const sent = names(store)
+      expect(await refusal(store, CUSTOMER, path, { delivery_id: 5, ...text, images: JSON.stringify(sent) })).toBe(message)
+      expect(order(store, 5)).toMatchObject({ state: 10, is_evaluate: 0, is_complaint: 0 })
+      // A refused form attaches nothing: the member's photos still serve the next try.
+      for (const name of sent) expect(store.images.get(name)?.used).toBeFalsy()
+    }
   })
 })
 
@@ -83,8 +112,9 @@ describe('the after-sale request', () => {
   it('files the complaint against the order’s rider, or naming no rider; the order goes to after-sale', async () => {
     for (const rider of [{ rider_id: 4 }, { rider_id: '4' }, {}]) {
       const store = new Store()
-      expect(await run(store, CUSTOMER, COMPLAIN, { delivery_id: '5', content: ' ', images: '["seed_rider.png"]', ...rider })).toBeUndefined()
-      expect(order(store, 5)).toMatchObject({ state: 14, is_complaint: 1, complaint: { content: ' ', images: ['seed_rider.png'] } })
+      const photos = uploads(store, CUSTOMER, 1)
+      expect(await run(store, CUSTOMER, COMPLAIN, { delivery_id: '5', content: ' ', images: JSON.stringify(photos), ...rider })).toBeUndefined()
+      expect(order(store, 5)).toMatchObject({ state: 14, is_complaint: 1, complaint: { content: ' ', images: photos } })
       expect(await refusal(store, CUSTOMER, COMPLAIN, { delivery_id: 5, content: 'again' })).toBe('订单当前状态不能申请售后')
     }
   })
@@ -99,7 +129,7 @@ describe('the after-sale request', () => {
     [CUSTOMER, 5, {}, { content: 'x'.repeat(501) }, '售后内容不能超过500个字'],
     [CUSTOMER, 5, {}, { content: 'x', rider_id: 41 }, '骑手信息有误'],
     [CUSTOMER, 5, { rider: undefined }, { content: 'x', rider_id: 4 }, '骑手信息有误'],
-    [CUSTOMER, 5, {}, { content: 'x', images: '["../seed.ts"]' }, '图片有误'],
+    [CUSTOMER, 5, {}, { content: 'x', images: '["../seed.ts"]' }, '图片已失效，请重新上传'],
   ])('member %i complaining of order %i with %j and %j: %s', async (member, id, fields, body, message) => {
     const store = new Store()
     Object.assign(order(store, id), fields)

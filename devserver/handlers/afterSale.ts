@@ -3,8 +3,9 @@
 import { ApiError, field, has, id, memberOp, num, text, type Body, type Operation } from '../api'
 import { isParty, STATE, visibleOrder } from '../orders'
 import type { Store } from '../store'
-import type { DeliveryRecord, MemberRecord } from '../types'
+import type { DeliveryRecord, MemberRecord, StoredImage } from '../types'
 import { LIMITS, withinLength } from '../limits'
+import { attachUploads, ownUnusedUploads } from '../uploads'
 
 export const MAX_PHOTOS = 6
 
@@ -14,12 +15,13 @@ export function nextInsuranceId(store: Store): number {
 }
 
 /**
- * The photos of a form: a JSON list of at most six stored file names, each one the image host holds
- * (an uploaded photo or a seeded picture). None sent is an empty list.
+ * The photos of a form: a JSON list of at most six file names, each an upload of the member's own that
+ * no form has attached yet (never a seeded picture or another member's upload). None sent is an empty
+ * list. Nothing is attached here: the caller attaches them once the whole form has passed.
  */
-export function photoNames(store: Store, body: Body): string[] {
+export function photoUploads(store: Store, member: MemberRecord, body: Body): { names: string[]; uploads: StoredImage[] } {
   let value = field(body, 'images')
-  if (value === undefined || value === null || value === '') return []
+  if (value === undefined || value === null || value === '') return { names: [], uploads: [] }
   if (typeof value === 'string') {
     try {
       value = JSON.parse(value)
@@ -28,8 +30,8 @@ export function photoNames(store: Store, body: Body): string[] {
     }
   }
   if (!Array.isArray(value) || value.length > MAX_PHOTOS) throw new ApiError('图片有误')
-  if (!value.every((name): name is string => typeof name === 'string' && store.images.has(name))) throw new ApiError('图片有误')
-  return value
+  if (!value.every((name): name is string => typeof name === 'string')) throw new ApiError('图片有误')
+  return { names: value, uploads: ownUnusedUploads(store, member, value) }
 }
 
 /** A completed order of the orderer's, for the acts only the orderer may do once it is done. */
@@ -52,8 +54,9 @@ export const afterSaleOps: Operation[] = [
     const desc = text(body, 'desc')
     if (desc === '') throw new ApiError('请输入您的评论')
     withinLength(desc, LIMITS.remarkChars, '评论')
-    const images = photoNames(store, body)
-    order.evaluation = { fen, desc, images, create_time: now() }
+    const photos = photoUploads(store, member, body)
+    attachUploads(photos.uploads)
+    order.evaluation = { fen, desc, images: photos.names, create_time: now() }
     order.is_evaluate = 1
     return undefined
   }),
@@ -66,8 +69,9 @@ export const afterSaleOps: Operation[] = [
     withinLength(content, LIMITS.remarkChars, '售后内容')
     // A rider named must be the order's own; naming none is fine (the app may not know it yet).
     if (has(body, 'rider_id') && (!order.rider || id(body, 'rider_id') !== order.rider.member_id)) throw new ApiError('骑手信息有误')
-    const images = photoNames(store, body)
-    order.complaint = { content, images, create_time: now() }
+    const photos = photoUploads(store, member, body)
+    attachUploads(photos.uploads)
+    order.complaint = { content, images: photos.names, create_time: now() }
     order.is_complaint = 1
     order.state = STATE.afterSale
     return undefined
