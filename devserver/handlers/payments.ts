@@ -8,7 +8,7 @@ import { amountCents, paidCents, STATE, visibleOrder } from '../orders'
 import type { Store } from '../store'
 import type { DeliveryRecord, MemberRecord } from '../types'
 import { deliveryView } from '../views'
-import { creditWallet, debitWallet } from '../wallet'
+import { creditWallet, debitWallet, yuanText } from '../wallet'
 
 export type PayType = '0' | '1' | '2' | '3'
 export type Provider = 'wxpay' | 'alipay'
@@ -48,10 +48,6 @@ function ledgerOf(store: Store): Ledger {
 }
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex')
-
-function yuan(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
 
 /** The `pay_type` of a request, or a refusal when it is none of the types the payer takes. */
 export function payTypeOf(body: Body, accepted: readonly PayType[]): PayType {
@@ -106,7 +102,7 @@ export function startPayment(store: Store, r: PaymentRequest): { is_ok: number; 
       pay_info: { timeStamp: Math.floor(Date.now() / 1000), nonceStr: hex(8), package: `prepay_id=${trade}`, paySign: pending.paySign },
     }
   }
-  return { is_ok: 0, pay_info: JSON.stringify({ trade_no: trade, amount: yuan(r.amountCents), subject: r.subject }) }
+  return { is_ok: 0, pay_info: JSON.stringify({ trade_no: trade, amount: yuanText(r.amountCents), subject: r.subject }) }
 }
 
 /** The pending payment that the cashier's order data names, if it is one this server issued. */
@@ -201,7 +197,7 @@ function settleReturnFee(order: DeliveryRecord, cents: number): Settlement {
     if (order.is_pay_refunds_money === 1) return false
     const fromRoad = RETURNABLE_STATES.includes(order.state)
     if (!fromRoad && !FEE_OWED_STATES.includes(order.state)) return false
-    order.refunds_money = yuan(cents)
+    order.refunds_money = yuanText(cents)
     order.is_pay_refunds_money = 1
     if (fromRoad) order.state = STATE.returning
     return true
@@ -271,7 +267,7 @@ export const paymentOps: Operation[] = [
     const order = orderFor(store, member, body)
     if (order.member_id !== member.id) {
       if (!RETURNABLE_STATES.includes(order.state)) throw new ApiError('订单当前状态不能退货')
-      order.refunds_money = yuan(returnFeeCents(order))
+      order.refunds_money = yuanText(returnFeeCents(order))
       order.state = STATE.returning
       return { id: order.id, state: order.state }
     }
