@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import { previewState } from '@/shell'
 import { globals, installGlobals } from '@/app/globals'
 import type { ChatMessage } from '@/app/types'
-import { contentImage, mergeMessages, pageOf, userImage } from './chat'
+import { avatarUrl } from '@/app/images'
+import { contentImage, mergeMessages, pageOf } from './chat'
 import { EMOTICON_NAMES, emotion, replaceFunc } from './emoji'
 import MessageShow from './components/messageshow.vue'
 
@@ -67,8 +68,8 @@ describe('pictures of a message', () => {
     ['', 'https://img.example/default_avatar.jpg'],
     [undefined, 'https://img.example/default_avatar.jpg'],
     [null, 'https://img.example/default_avatar.jpg'],
-  ])('userImage of %j is %s', (image, expected) => {
-    expect(userImage(host, image)).toBe(expected)
+  ])('the avatar of an author whose image is %j is %s', (image, expected) => {
+    expect(avatarUrl(host, { image })).toBe(expected)
   })
 
   it.each([

@@ -56,11 +56,6 @@ export function contentKind(message: Partial<ChatMessage>): 'text' | 'picture' |
   return undefined
 }
 
-/** The author's avatar, the host's default one when the author has none. */
-export function userImage(imgUrl: string, image: unknown): string {
-  return imgUrl + (typeof image === 'string' && image ? image : 'default_avatar.jpg')
-}
-
 /** The thumbnail of a picture message. */
 export function contentImage(imgUrl: string, content: unknown): string {
   return `${imgUrl}${String(content ?? '')}?imageView2/2/w/200/h/200`
