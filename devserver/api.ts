@@ -86,6 +86,15 @@ export function id(body: Body, key: string): number | undefined {
   return Number.isSafeInteger(value) && value > 0 ? value : undefined
 }
 
+/** The most rows one page of a list holds, whatever the app asks. */
+export const MAX_PAGE_SIZE = 50
+
+/** The page asked for (from 1) and its size: 20 unless a whole number is asked, at most MAX_PAGE_SIZE. */
+export function pageRequest(body: Body): { page: number; limit: number } {
+  const asked = num(body, 'limit')
+  return { page: id(body, 'page') ?? 1, limit: Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_PAGE_SIZE) : 20 }
+}
+
 export function has(body: Body, key: string): boolean {
   const value = field(body, key)
   return value !== undefined && value !== null && value !== ''

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, field, id, memberOp, num, type Body, type Operation } from './api'
+import { ApiError, field, id, memberOp, num, pageRequest, type Body, type Operation } from './api'
 import type { Store } from './store'
 import type { DeliveryRecord } from './types'
 import { deliveryView } from './views'
@@ -62,8 +62,6 @@ export function parseStateFilter(body: Body): number[] | undefined {
   return []
 }
 
-export const MAX_PAGE_SIZE = 50
-
 /** States in which the orderer may still call the order off: not yet paid, or paid but not yet collected. */
 export const CANCELLABLE_STATES: readonly number[] = [STATE.waitPay, STATE.waitRider, STATE.riderToPickup]
 
@@ -88,9 +86,7 @@ export const orderOps: Operation[] = [
   memberOp('api/delivery/get', (body, { store, member }) => {
     const counts = countDeliveries(store, member.id)
     if (field(body, 'page') === undefined) return counts
-    const page = id(body, 'page') ?? 1
-    const limitAsked = num(body, 'limit')
-    const limit = Number.isInteger(limitAsked) && limitAsked > 0 ? Math.min(limitAsked, MAX_PAGE_SIZE) : 20
+    const { page, limit } = pageRequest(body)
     const states = parseStateFilter(body)
     const rows = ordersOf(store, member.id)
       .filter((o) => !states || states.includes(o.state))

@@ -1,8 +1,7 @@
 // The support chat and the system messages of a member, the sandbox control that plays the support
 // desk, and the desk's automatic answer under `npm start`.
 import type { FastifyInstance } from 'fastify'
-import { ApiError, field, id, memberOp, num, text, type Body, type Operation } from '../api'
-import { MAX_PAGE_SIZE } from '../orders'
+import { ApiError, field, memberOp, num, pageRequest, text, type Body, type Operation } from '../api'
 import { SUPPORT_STAFF } from '../seed'
 import type { Store } from '../store'
 import type { ChatRecord, MemberRecord } from '../types'
@@ -63,16 +62,12 @@ function chatView(record: ChatRecord, member: MemberRecord) {
   }
 }
 
-function pageNumber(body: Body): number {
-  return id(body, 'page') ?? 1
-}
-
 // The desk's answer is started by a member's text and belongs to the server the store runs in.
 const answerers = new WeakMap<Store, (record: ChatRecord) => void>()
 
 export const chatOps: Operation[] = [
   memberOp('api/server/get', (body, { store, member }) => {
-    const page = pageNumber(body)
+    const { page } = pageRequest(body)
     const own = store.chats.filter((c) => c.member_id === member.id).sort((a, b) => b.id - a.id)
     // The newest page on screen means every staff message has been seen.
     if (page === 1) for (const c of own) if (c.from_staff) c.is_read = 1
@@ -92,9 +87,7 @@ export const chatOps: Operation[] = [
   }),
 
   memberOp('api/message/get', (body, { store, member }) => {
-    const page = pageNumber(body)
-    const asked = num(body, 'limit')
-    const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_PAGE_SIZE) : 20
+    const { page, limit } = pageRequest(body)
     const rows = store.notices
       .filter((n) => n.member_id === member.id)
       .sort((a, b) => b.id - a.id)

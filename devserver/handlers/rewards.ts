@@ -1,5 +1,5 @@
 // Coupon rewards: the monthly stages, the activity text, and the coupons an invitation earns.
-import { id, memberOp, num, publicOp, type Body, type Operation } from '../api'
+import { memberOp, pageRequest, publicOp, type Operation } from '../api'
 import type { Store } from '../store'
 import type { CouponRecord, MemberRecord } from '../types'
 
@@ -12,8 +12,6 @@ export const REFERRAL_COUPONS = {
   inviter: { coupon_id: 202, val: 6 },
   validDays: 30,
 } as const
-
-export const REFERRER_PAGE_MAX = 50
 
 /** A referral coupon granted at `grantedAt` (Unix seconds); the inviter's names the friend it came with. */
 export function referralCoupon(
@@ -46,13 +44,6 @@ export function grantReferralCoupons(store: Store, inviter: MemberRecord, newcom
   store.coupons.push(referralCoupon(store.nextId('coupons'), inviter.id, 'inviter', at, newcomer.id))
 }
 
-function pageOf(body: Body): { page: number; limit: number } {
-  const page = id(body, 'page') ?? 1
-  const asked = num(body, 'limit')
-  const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, REFERRER_PAGE_MAX) : 20
-  return { page, limit }
-}
-
 /** A friend as the inviter sees them: who, and what the invitation earned; nothing else of theirs. */
 function referralView(store: Store, inviter: MemberRecord, friend: MemberRecord) {
   const reward = store.coupons.find((c) => c.member_id === inviter.id && c.referral_id === friend.id)
@@ -72,7 +63,7 @@ export const rewardOps: Operation[] = [
 
   // Only the token's member's friends: nobody can read whom someone else invited.
   memberOp('api/member/referrer', (body, { store, member }) => {
-    const { page, limit } = pageOf(body)
+    const { page, limit } = pageRequest(body)
     const friends = store.members
       .filter((m) => m.referrer_id === member.id)
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
