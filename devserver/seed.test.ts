@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { cityTime, createSeed } from './seed'
+import { cityTime } from './time'
+import { createSeed } from './seed'
 
 describe('the seed is made relative to its own moment', () => {
   // Shortly after midnight in the seed city, when "earlier today" is shortest.
@@ -9,16 +10,21 @@ describe('the seed is made relative to its own moment', () => {
     ['ten minutes after the city\'s midnight', Date.UTC(2026, 5, 1, 16, 10)],
   ] as const
 
-  it.each(cases)('%s: orders created today, no event in the future, coupons valid or expired around now', (_name, now) => {
+  it.each(cases)('%s: orders placed minutes ago and in turn, no event in the future, coupons valid or expired around now', (_name, now) => {
     const seed = createSeed(now)
-    const today = cityTime(now).slice(0, 10)
     const nowSeconds = Math.floor(now / 1000)
-    for (const order of seed.deliveries) {
-      expect(order.create_time.slice(0, 10)).toBe(today)
-      expect(order.create_time <= cityTime(now)).toBe(true)
-      expect(order.number).toBe(`KV${today.replaceAll('-', '')}${String(order.id).padStart(6, '0')}`)
-      for (const at of [order.pickup_time, order.arrive_time, order.takeover_time]) expect(at).toBeLessThanOrEqual(nowSeconds)
+    const placed = (order: (typeof seed.deliveries)[number]) => Date.parse(`${order.create_time.replace(' ', 'T')}+08:00`) / 1000
+    const byId = [...seed.deliveries].sort((a, b) => a.id - b.id)
+    for (const order of byId) {
+      expect(placed(order)).toBeLessThanOrEqual(nowSeconds)
+      expect(nowSeconds - placed(order)).toBeLessThan(4 * 3600)
+      expect(order.number).toBe(`KV${order.create_time.slice(0, 10).replaceAll('-', '')}${String(order.id).padStart(6, '0')}`)
+      for (const at of [order.pickup_time, order.arrive_time, order.takeover_time]) {
+        expect(at).toBeLessThanOrEqual(nowSeconds)
+        if (at) expect(at).toBeGreaterThan(placed(order))
+      }
     }
+    for (let i = 1; i < byId.length; i++) expect(placed(byId[i]!) - placed(byId[i - 1]!)).toBe(600)
     const coupon = (id: number) => seed.coupons.find((c) => c.id === id)!
     for (const id of [1, 2, 3, 5]) expect(coupon(id).end_time).toBeGreaterThan(nowSeconds)
     expect(coupon(4).end_time).toBeLessThan(nowSeconds)

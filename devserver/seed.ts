@@ -65,8 +65,8 @@ export function seedTimes(now: number) {
     ago: (minutes: number) => seconds(now - minutes * MINUTE_MS),
     /** Unix seconds of 23:59:59 in the seed city, `days` after today (negative: before) */
     endOfDay: (days: number) => seconds(startOfToday + (days + 1) * DAY_MS) - 1,
-    /** the city-time text `minutes` before now, but never before today's midnight */
-    createdToday: (minutes: number) => cityTime(Math.max(startOfToday, now - minutes * MINUTE_MS)),
+    /** the city-time text `minutes` before now */
+    textAgo: (minutes: number) => cityTime(now - minutes * MINUTE_MS),
   }
 }
 export type SeedTimes = ReturnType<typeof seedTimes>
@@ -268,8 +268,9 @@ function delivery(
 ): DeliveryRecord {
   const pickup = fields.pickup_address as unknown as AddressFields
   const charge = fields.charge_address as unknown as AddressFields
-  // Ten minutes apart, the newest id the latest; all of them today.
-  const created = t.createdToday(200 - fields.id * 10)
+  // Ten minutes apart, the newest id the latest, each placed before it was picked up: just after
+  // midnight the earliest fall on the evening before, never all on 00:00:00.
+  const created = t.textAgo(200 - fields.id * 10)
   return {
     number: `KV${created.slice(0, 10).replaceAll('-', '')}${String(fields.id).padStart(6, '0')}`,
     pickup_member_id: 0,
