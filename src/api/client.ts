@@ -12,7 +12,7 @@ import {
 import { BASE_API_CONFIG, type BaseApiConfig } from './config'
 import { OPERATIONS, type PostOperation } from './operations'
 import { FALLBACK_TEXT, judgeReply, parseUploadBody } from './reply'
-import { readKey } from '@/app/storageKeys'
+import { storedToken } from '@/app/storageKeys'
 
 export const LOGIN_ROUTE = 'pages/login/index'
 export const SIGN_IN_RETEST_MS = 1500
@@ -32,12 +32,6 @@ function loginOnTop(): boolean {
   return pages[pages.length - 1]?.route === LOGIN_ROUTE
 }
 
-function token(): string {
-  const member = readKey('userInfo')
-  const t = member && typeof member === 'object' ? (member as { access_token?: unknown }).access_token : undefined
-  return typeof t === 'string' ? t : ''
-}
-
 export function createApi(config: BaseApiConfig = BASE_API_CONFIG): ApiClient {
   let deviceCode: 1 | 2 = 2
   getSystemInfo()
@@ -47,7 +41,7 @@ export function createApi(config: BaseApiConfig = BASE_API_CONFIG): ApiClient {
     .catch(() => undefined)
 
   function headers(): Record<string, string> {
-    return { 'access-token': token(), device: String(deviceCode) }
+    return { 'access-token': storedToken(), device: String(deviceCode) }
   }
 
   function settle<T>(body: unknown): T {

@@ -16,13 +16,23 @@ it.each([
   ['a record with a numeric token', { id: 5, access_token: 42 }],
 ])('a reply that is %s leaves the stored member', (_what, reply) => {
   setStorageSync('userInfo', STORED)
-  expect(storeMember(reply)).toBeUndefined()
+  expect(storeMember(reply, STORED.access_token)).toBeUndefined()
   expect(getStorageSync('userInfo')).toEqual(STORED)
 })
 
 it('a member record with a token replaces the stored one whole', () => {
   setStorageSync('userInfo', STORED)
   const reply = { id: 5, access_token: 'new-token', phone: '13800000005', nickname: '新名字', is_approve: 0 }
-  expect(storeMember(reply)).toEqual(reply)
+  expect(storeMember(reply, STORED.access_token)).toEqual(reply)
   expect(getStorageSync('userInfo')).toEqual(reply)
+})
+
+it.each([
+  ['signed out', undefined],
+  ['another member signed in', { id: 1, access_token: 'other-token', phone: '13800000001' }],
+])('a reply to a call sent before the member was %s stores nothing', (_what, now) => {
+  if (now) setStorageSync('userInfo', now)
+  const reply = { ...STORED, nickname: '新名字' }
+  expect(storeMember(reply, STORED.access_token)).toBeUndefined()
+  expect(getStorageSync('userInfo')).toEqual(now)
 })

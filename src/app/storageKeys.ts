@@ -82,13 +82,22 @@ export function memberRecord(reply: unknown): Member | undefined {
   return typeof token === 'string' && token !== '' ? (reply as Member) : undefined
 }
 
+/** The stored member's token, empty when none: the one a call sent now carries. */
+export function storedToken(): string {
+  const token = (readKey('userInfo') as { access_token?: unknown } | undefined)?.access_token
+  return typeof token === 'string' ? token : ''
+}
+
 /**
  * Replaces the stored member with a member-info or profile-edit reply. Anything else leaves the stored
  * record: every later call takes its token from it, so a bad reply must not sign the member out.
+ * `sentWith` is `storedToken()` when the request went out: a reply that comes back after a sign-out, or
+ * after another member signed in, belongs to a session that has ended and must not bring it back.
  */
-export function storeMember(reply: unknown): Member | undefined {
+export function storeMember(reply: unknown, sentWith: string): Member | undefined {
   const member = memberRecord(reply)
-  if (member) writeKey('userInfo', member)
+  if (!member || storedToken() !== sentWith) return undefined
+  writeKey('userInfo', member)
   return member
 }
 

@@ -74,3 +74,29 @@ it('"登录" opens the login page alone too', async () => {
   await h.tap(button())
   expect(h.routes()).toEqual(['pages/login/index'])
 })
+
+it.each<[string, string, () => Promise<void>]>([
+  ['the member centre\'s member info', 'api/member/info', async () => {
+    await h.fault({ path: 'api/member/info', delayMs: 2000 })
+    await h.navigateTo('/pages2/member/index')
+  }],
+  ['the nickname editor\'s save', 'api/member/edit', async () => {
+    await h.navigateTo('/pages2/member/index')
+    await h.tap('.header-box__avatar')
+    await h.tap('.row.nickname')
+    await h.type('.input', '阿陈')
+    await h.fault({ path: 'api/member/edit', delayMs: 2000 })
+    await h.tap(h.byText('提交')!)
+    await h.navigateBack()
+  }],
+])('a reply to %s still on its way when "切换账号" is tapped does not sign the member back in', async (_what, path, start) => {
+  h = await mountApp({ stubPages, route: '/pages/index/index', signedIn: '13800000001' })
+  await start()
+  await h.navigateTo(`/${SETUP}`)
+  await h.tap(button())
+  expect(h.routes()).toEqual(['pages/login/index'])
+  await h.advance(2000)
+  expect(await h.requests(path)).toHaveLength(1)
+  expect(h.storage('userInfo')).toBeUndefined()
+  expect(h.routes()).toEqual(['pages/login/index'])
+})
