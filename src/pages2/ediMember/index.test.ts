@@ -87,6 +87,18 @@ describe('the nickname editor', () => {
     expect(h.routes()).toEqual([HOME, MEMBER])
   })
 
+  it('a member who leaves while the save is on its way is not sent back a second page', async () => {
+    await editor()
+    await h.type('.input', '阿陈')
+    await h.fault({ path: 'api/member/edit', delayMs: 500 })
+    await h.tap(submit())
+    await h.navigateBack()
+    await h.advance(500)
+    expect(h.routes()).toEqual([HOME, MEMBER])
+    // the save itself counts: the centre shows it at its next show
+    expect(h.storage('userInfo')).toMatchObject({ nickname: '阿陈' })
+  })
+
   it('going back without saving lands on the centre', async () => {
     await editor()
     await h.navigateBack()
