@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h as render } from 'vue'
+import { defineComponent, effectScope, h as render } from 'vue'
 import { addTempFile } from '@/shell/files'
 import { mountApp, type Harness } from '@/testing/harness'
 import { FORM_DONE_WAIT_MS, toastThenBack, uploadPhotos, usePhotoForm } from './photoForm'
@@ -105,10 +105,44 @@ describe('submitting a form with photos', () => {
 it('the usual success steps: the toast at once, back one page a second later', async () => {
   await open()
   await h.navigateTo('/pages/order/index')
-  toastThenBack('评价成功')()
+  toastThenBack('评价成功')(() => true)
   expect(h.toastShown()).toBe('评价成功')
   await h.advance(FORM_DONE_WAIT_MS - 1)
   expect(h.topRoute()).toBe('pages/order/index')
   await h.advance(1)
   expect(h.topRoute()).toBe('pages/index/index')
+})
+
+describe('a member who leaves before the success steps are through', () => {
+  /** A form its page owns: stopping the scope is the page going away. */
+  async function ownedForm() {
+    await open()
+    await h.navigateTo('/pages/order/index')
+    await h.navigateTo('/pages/coupon/index')
+    const page = effectScope()
+    const f = page.run(() => usePhotoForm({ check: () => undefined, photos: () => [png(1)], send: async () => undefined, done: toastThenBack('评价成功') }))!
+    return { submit: f.submit, leave: () => page.stop() }
+  }
+  const stack = ['pages/index/index', 'pages/order/index', 'pages/coupon/index']
+
+  it('left while the photos are on their way: no toast, and no page is closed for them', async () => {
+    const f = await ownedForm()
+    await h.fault({ path: 'common/config/uploadFile', delayMs: 500 })
+    const submitted = f.submit()
+    f.leave()
+    await h.advance(500)
+    await submitted
+    await h.advance(FORM_DONE_WAIT_MS)
+    expect(h.toasts()).toEqual([])
+    expect(h.routes()).toEqual(stack)
+  })
+
+  it('left during the second after the toast: no page is closed for them', async () => {
+    const f = await ownedForm()
+    await f.submit()
+    expect(h.toastShown()).toBe('评价成功')
+    f.leave()
+    await h.advance(FORM_DONE_WAIT_MS)
+    expect(h.routes()).toEqual(stack)
+  })
 })

@@ -1,7 +1,7 @@
 // Every form with photos (rider evaluation, after-sale request, real-name verification, merchant
 // application) submits the same way: its checks in screen order with one toast, then all photos
 // uploaded side by side, and the form sent with the stored names only once every upload came back.
-import { ref } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import { navigateBack, showToast } from '@/shell'
 import { globals } from './globals'
 
@@ -35,8 +35,11 @@ export interface PhotoFormOptions {
   photos(): readonly string[]
   /** sends the form with the stored names (empty when no photo was picked) */
   send(names: string[]): Promise<unknown>
-  /** the success steps; the busy flag stays set through them, so a tap meanwhile does nothing */
-  done(): void
+  /**
+   * the success steps, run only while the form's page stands; the busy flag stays set through them, so
+   * a tap meanwhile does nothing. `standing` tells a later step whether the page still does.
+   */
+  done(standing: () => boolean): void
 }
 
 /**
@@ -45,6 +48,12 @@ export interface PhotoFormOptions {
  */
 export function usePhotoForm(o: PhotoFormOptions) {
   const lock = ref(false)
+  // Uploads and the send take a while: a member who leaves meanwhile has moved on, and the success
+  // steps must not redirect or go back from whichever page is on top by then.
+  let standing = true
+  onScopeDispose(() => {
+    standing = false
+  }, true)
 
   async function submit(): Promise<void> {
     if (lock.value) return
@@ -60,16 +69,18 @@ export function usePhotoForm(o: PhotoFormOptions) {
       lock.value = false
       return
     }
-    o.done()
+    if (standing) o.done(() => standing)
   }
 
   return { lock, submit }
 }
 
-/** The usual success steps: the toast, then back one page a second later. */
-export function toastThenBack(title: string): () => void {
-  return () => {
+/** The usual success steps: the toast, then back one page a second later unless the member left first. */
+export function toastThenBack(title: string): (standing: () => boolean) => void {
+  return (standing) => {
     showToast({ title })
-    setTimeout(() => void navigateBack(1), FORM_DONE_WAIT_MS)
+    setTimeout(() => {
+      if (standing()) void navigateBack(1)
+    }, FORM_DONE_WAIT_MS)
   }
 }

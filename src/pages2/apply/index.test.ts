@@ -186,6 +186,17 @@ describe('applying', () => {
     expect(h.topRoute()).toBe('pages2/examine/index')
   })
 
+  it('a member who leaves while the application is on its way stays where they went', async () => {
+    await open({ picked: {} })
+    await fill({ name: '花店', desc: '鲜花', shopImage: png(), certificate: jpg() })
+    await h.fault({ path: 'api/shop/put', delayMs: 500 })
+    await h.tap(button()!)
+    await h.navigateBack()
+    await h.advance(500)
+    expect(await sent()).toHaveLength(1)
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
   it('a refused application keeps the form and frees the button; the next tap uploads again', async () => {
     await open({ picked: {} })
     await fill({ name: '花店', desc: '鲜花', shopImage: png(), certificate: jpg() })
