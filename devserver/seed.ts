@@ -129,7 +129,7 @@ const PLACES: Record<string, AddressFields> = {
   park: {
     name: '人民公园',
     address: '可园路人民公园北门',
-    house_number: '',
+    house_number: '服务中心旁',
     fullname: '陈收货',
     phone: '13800000005',
     latitude: 23.043024,
