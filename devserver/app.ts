@@ -1,12 +1,12 @@
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { ApiError, STATUS_NOT_SIGNED_IN, STATUS_OK, type ApiReply, type Body, type Operation } from './api'
 import { chatOps, registerChatSandbox, startStaffAnswers } from './handlers/chat'
 import { afterSaleOps } from './handlers/afterSale'
 import { commonOps } from './handlers/common'
+import { registerBuild, registerCompression } from './delivery'
 import { homeOps } from './handlers/home'
 import { LIMITS } from './limits'
 import { entryOps } from './handlers/entry'
@@ -92,6 +92,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   }
   app.addContentTypeParser(['application/json', 'text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, bodyParser)
   app.addContentTypeParser('*', { parseAs: 'string' }, bodyParser)
+  // Before every route, so that each reply passes through it.
+  await registerCompression(app)
   await app.register(fastifyMultipart, { limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 20, parts: 30 } })
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
@@ -163,7 +165,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (opts.staticDir) {
     const root = resolve(opts.staticDir)
     if (existsSync(root) && statSync(root).isDirectory()) {
-      await app.register(fastifyStatic, { root, prefix: '/' })
+      await registerBuild(app, root)
     }
   }
 

@@ -16,6 +16,7 @@ import { Resvg } from '@resvg/resvg-js'
 const require = createRequire(import.meta.url)
 const svg2ttf = require('svg2ttf')
 const wawoff2 = require('wawoff2')
+const UPNG = require('upng-js')
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const self = fileURLToPath(import.meta.url)
@@ -236,9 +237,18 @@ async function buildPicture({ art, out, width }) {
     const image = render(svgText, width, '#FFFFFF')
     bytes = encodeJpeg(image.pixels, image.width, image.height, 90)
   } else {
-    bytes = render(svgText, width).asPng()
+    const image = render(svgText, width)
+    bytes = smallerPng(image.asPng(), image.pixels, image.width, image.height)
   }
   return writeIfChanged(dest, bytes) ? [dest] : []
+}
+
+// Flat artwork has few colours: as a palette of at most 256 it is a third of the size and looks the
+// same (the home page's vehicles are on the start path of every phone). Whichever file is smaller.
+function smallerPng(full, pixels, width, height) {
+  const rgba = Uint8Array.from(pixels)
+  const palette = Buffer.from(UPNG.encode([rgba.buffer], width, height, 256))
+  return palette.length < full.length ? palette : full
 }
 
 // ---------------------------------------------------------------- JPEG

@@ -1,7 +1,8 @@
 // Shared by `npm start` and `npm test`: the install step that a fresh machine needs.
-import { existsSync, statSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, statSync, readdirSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
+import { buildSettings, RECORD } from './buildSettings.mjs'
 
 export const root = new URL('..', import.meta.url).pathname
 
@@ -40,10 +41,19 @@ function newest(dir) {
   return t
 }
 
-/** Whether dist/ is missing or older than anything it is built from. */
+function recordedSettings() {
+  try {
+    return readFileSync(join(root, 'dist', RECORD), 'utf8')
+  } catch {
+    return undefined
+  }
+}
+
+/** Whether dist/ is missing, older than anything it is built from, or built with other settings. */
 export function buildIsStale() {
   const built = mtime(join(root, 'dist', 'index.html'))
   if (!built) return true
+  if (recordedSettings() !== buildSettings()) return true
   const inputs = Math.max(
     newest(join(root, 'src')),
     newest(join(root, 'scripts')),

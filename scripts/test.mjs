@@ -77,7 +77,8 @@ const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json
 if (!vitestCounts(unitReport) || unit !== 0) broken = broken || unit !== 0
 
 console.log('[test] build')
-if (run('npm', ['run', '-s', 'build']) !== 0) {
+// The test build draws no map tiles: no test reaches the network.
+if (run('npm', ['run', '-s', 'build'], { env: { ...process.env, VITE_MAP_TILE_URL: 'none' } }) !== 0) {
   broken = true
   failed += 1
   console.error('[test] build failed (counted as one failure)')

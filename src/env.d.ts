@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_INVITATION_URL?: string
   readonly VITE_SUPPORT_PHONE?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILE_DATUM?: string
   readonly VITE_MAP_SERVICE_URL?: string
   readonly VITE_EMOTICON_URL?: string
 }

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import './app.css'
 import { AppRoot, configureServices, deviceProfile, installRegistry, startApp } from '@/shell'
 import { startRouter } from '@/shell/router'

@@ -40,12 +40,12 @@ describe('the second package', () => {
   })
 
   it('starts loading when the home page opens, not before', async () => {
-    const load = vi.spyOn(registry, 'loadPackage')
+    const preload = vi.spyOn(registry, 'preloadPackage')
     const Stub = defineComponent({ render: () => render('div', 'stub') })
     h = await mountApp({ stubPages: { 'pages/login/index': Stub, 'pages/index/index': Stub }, start: false, route: '/pages/login/index' })
-    // The start opens the entry page first; what matters is that the home page's opening asked for pages2.
-    const asked = load.mock.calls.map((c) => c[0])
-    expect(asked.indexOf('pages2')).toBeGreaterThan(asked.indexOf('pages'))
-    expect(REGISTRY.preload).toEqual({ [ENTRY_ROUTE]: 'pages2' })
+    // The start opens the entry page first, then the login page: only the home page's opening asks
+    // for the pages ahead (the rest of its own package, and pages2).
+    expect(preload.mock.calls.map((c) => c[0])).toEqual(['pages', 'pages2'])
+    expect(REGISTRY.preload).toEqual({ [ENTRY_ROUTE]: ['pages', 'pages2'] })
   })
 })

@@ -1,5 +1,6 @@
 // The page registry: all screens in their order, with their window settings and components.
 import type { PageEntry, Registry } from '@/shell'
+import { firstPackage } from '@/pages/package'
 
 const btn16 = (text: string) => ({ text, fontSize: '16px' })
 const refresh = { color: '#ff3333', style: 'circle' as const }
@@ -66,11 +67,12 @@ export const REGISTRY: Registry = {
   entry: ENTRY_ROUTE,
   pages: PAGES,
   packages: {
-    pages: () => import('@/pages/package').then((m) => m.pages),
+    pages: () => Promise.resolve(firstPackage(PAGES.map((p) => p.route).filter((r) => r.startsWith('pages/')), ENTRY_ROUTE)),
     pages2: () => import('@/pages2/package').then((m) => m.pages),
   },
-  // Opening the home page loads the second package in advance, on any network.
-  preload: { [ENTRY_ROUTE]: 'pages2' },
+  // Opening the home page loads the second package in advance, on any network, and the pages of the
+  // first package that do not come with the home page.
+  preload: { [ENTRY_ROUTE]: ['pages', 'pages2'] },
 }
 
 export const APP = { name: 'Kelvora', version: __APP_VERSION__, build: 132 } as const

@@ -81,7 +81,7 @@ describe('web address picker page', () => {
     const p = await open(PARK)
     expect((document.querySelector('#search') as HTMLInputElement).value).toBe('人民公园')
     expect(p.map.getZoom()).toBe(16)
-    expect(p.map.getCenter().lat).toBeCloseTo(23.043024, 6)
+    expect(p.datum.fromMap(p.map.getCenter()).latitude).toBeCloseTo(23.043024, 6)
     expect(names()[0]).toBe('人民公园')
     expect(details()[0]).toBe('广东省东莞市可园路人民公园北门')
     expect(p.list()[0]).toMatchObject({ location: { lng: 113.745621, lat: 23.043024 }, adcode: '441900', district: '广东省东莞市' })
@@ -98,7 +98,7 @@ describe('web address picker page', () => {
 
   it('stays at its start view when the device cannot be located', async () => {
     const p = await open('')
-    expect(p.map.getCenter().lat).toBeCloseTo(23.020536, 6)
+    expect(p.datum.fromMap(p.map.getCenter()).latitude).toBeCloseTo(23.020536, 6)
     expect(names()[0]).toBe('中心广场')
   })
 
@@ -133,7 +133,7 @@ describe('web address picker page', () => {
     expect(names().slice(0, 1)).toEqual(['南城汽车客运站'])
     expect(p.list()[0]).toMatchObject({ district: '广东省东莞市', adcode: '441900' })
 
-    p.map.setView([23.020536, 113.751765], 16, { animate: false })
+    p.map.setView(p.datum.toMap({ latitude: 23.020536, longitude: 113.751765 }), 16, { animate: false })
     await flush()
     expect(names().slice(0, 2)).toEqual(['南城汽车客运站', '中心广场'])
   })

@@ -2,6 +2,7 @@
 // the places around the pin, a search box with suggestions, and the tapped place posted back.
 import L from 'leaflet'
 import { newestOnly, placeLocation, serviceText, type InputTip, type MapService, type RegeoPoi, type RegeoResult } from '@/shell/mapService'
+import { addMapTiles, type MapDatum } from '@/shell/mapTiles'
 
 /** Where the map stands when no start is given and the device is not found: the city the service covers. */
 export const DEFAULT_VIEW = { latitude: 23.020536, longitude: 113.751765 }
@@ -97,6 +98,8 @@ export interface PickerDeps {
 
 export interface PickerPage {
   map: L.Map
+  /** between the app's points and the map's coordinates */
+  datum: MapDatum
   /** the current list of places */
   list: () => Place[]
   chosen: () => Place | undefined
@@ -132,9 +135,8 @@ export function startPicker(doc: Document, search: string, deps: PickerDeps): Pi
 
   const centre = start ?? DEFAULT_VIEW
   const map = L.map(doc.querySelector<HTMLElement>('#map')!, { zoomControl: false, attributionControl: false, scrollWheelZoom: false })
-  map.setView([centre.latitude, centre.longitude], START_ZOOM, { animate: false })
-  const tiles = import.meta.env.VITE_MAP_TILE_URL
-  if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
+  const datum = addMapTiles(map)
+  map.setView(datum.toMap(centre), START_ZOOM, { animate: false })
 
   function render() {
     listEl.replaceChildren(
@@ -148,9 +150,9 @@ export function startPicker(doc: Document, search: string, deps: PickerDeps): Pi
   }
 
   async function pick() {
-    const c = map.getCenter()
+    const c = datum.fromMap(map.getCenter())
     try {
-      const r = await newestPick(deps.service.getRegeo({ location: `${c.lng.toFixed(6)},${c.lat.toFixed(6)}`, radius: 1000 }))
+      const r = await newestPick(deps.service.getRegeo({ location: `${c.longitude.toFixed(6)},${c.latitude.toFixed(6)}`, radius: 1000 }))
       if (r.stale) return
       list = pickedList(r.value, chosen)
       render()
@@ -169,7 +171,7 @@ export function startPicker(doc: Document, search: string, deps: PickerDeps): Pi
     suggest.replaceChildren()
     suggest.hidden = true
     input.value = place.name
-    map.setView([place.location.lat, place.location.lng], SUGGESTION_ZOOM, { animate: false })
+    map.setView(datum.toMap({ latitude: place.location.lat, longitude: place.location.lng }), SUGGESTION_ZOOM, { animate: false })
   }
 
   let tips: InputTip[] = []
@@ -226,13 +228,14 @@ export function startPicker(doc: Document, search: string, deps: PickerDeps): Pi
   if (!start) {
     deps
       .locate({ timeout: LOCATE_TIMEOUT_MS })
-      .then((p) => map.setView([p.latitude, p.longitude], zoomForAccuracy(p.accuracy), { animate: false }))
+      .then((p) => map.setView(datum.toMap(p), zoomForAccuracy(p.accuracy), { animate: false }))
       // Not found in time: the map stays at its start view.
       .catch(() => undefined)
   }
 
   return {
     map,
+    datum,
     list: () => list,
     chosen: () => chosen,
     pick,

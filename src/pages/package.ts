@@ -1,8 +1,12 @@
-// The first package of pages: every built page under this folder, keyed by route.
-import type { Component } from 'vue'
-import { collectPages } from '@/app/collect'
+// The first package of pages. The home page comes with the app's entry, so that the first page draws
+// without waiting for another file; every other page of the package follows in one chunk of its own
+// (./later), fetched once the home page is painted.
+import { lazyPage, type PageSource } from '@/shell'
+import Home from './index/index.vue'
 
-export const pages: Record<string, Component> = collectPages(
-  'pages',
-  import.meta.glob<{ default: Component }>('./*/index.vue', { eager: true }),
-)
+const later = () => import('./later').then((m) => m.pages)
+
+/** The package's pages by route: the home page itself, each other route as a page of ./later. */
+export function firstPackage(routes: string[], home: string): Record<string, PageSource> {
+  return Object.fromEntries(routes.map((r) => [r, r === home ? Home : lazyPage(() => later().then((all) => all[r]))]))
+}

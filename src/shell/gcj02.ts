@@ -1,4 +1,5 @@
-// WGS-84 (what browsers report) to GCJ-02 (the datum of the app, its server and map service).
+// WGS-84 (what browsers report and open map tiles use) and GCJ-02 (the datum of the app, its server and
+// map service).
 const A = 6378245.0
 const EE = 0.00669342162296594323
 
@@ -34,4 +35,22 @@ export function wgs84ToGcj02(lng: number, lat: number): { longitude: number; lat
   dLat = (dLat * 180.0) / (((A * (1 - EE)) / (magic * sqrtMagic)) * Math.PI)
   dLng = (dLng * 180.0) / ((A / sqrtMagic) * Math.cos(radLat) * Math.PI)
   return { longitude: lng + dLng, latitude: lat + dLat }
+}
+
+/**
+ * GCJ-02 back to WGS-84 (what open map tiles are drawn in). The forward offset varies slowly, so a
+ * few corrections of the first guess bring the pair of conversions back to the same point within
+ * millimetres.
+ */
+export function gcj02ToWgs84(lng: number, lat: number): { longitude: number; latitude: number } {
+  if (outOfChina(lng, lat)) return { longitude: lng, latitude: lat }
+  let w = { longitude: lng, latitude: lat }
+  for (let i = 0; i < 10; i++) {
+    const g = wgs84ToGcj02(w.longitude, w.latitude)
+    const dLng = g.longitude - lng
+    const dLat = g.latitude - lat
+    w = { longitude: w.longitude - dLng, latitude: w.latitude - dLat }
+    if (Math.abs(dLng) < 1e-10 && Math.abs(dLat) < 1e-10) break
+  }
+  return w
 }

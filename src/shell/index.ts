@@ -32,14 +32,15 @@ export {
   stopPullDownRefresh,
   type PageInstance,
 } from './router'
-export { installRegistry, pageEntry, loadPackage, type Registry, type PageEntry, type WindowSettings } from './registry'
+export { installRegistry, pageEntry, loadPackage, lazyPage, type LazyPage, type PageSource, type Registry, type PageEntry, type WindowSettings } from './registry'
 export { createMapService, MapServiceError, newestOnly, placeLocation, serviceText, type MapService, type RegeoResult, type RegeoPoi, type InputTip } from './mapService'
 export { default as AppRoot } from './AppRoot.vue'
 export { default as PopupSheetV1 } from './controls/PopupSheetV1.vue'
 export { default as PopupSheetV2 } from './controls/PopupSheetV2.vue'
 export { default as RichText } from './controls/RichText.vue'
 export { default as WebView } from './controls/WebView.vue'
-export { default as MapView } from './controls/MapView.vue'
+export { MapView } from './controls/asyncMap'
+export type { MapMarker, MapPolyline, MapControl, RegionChange } from './controls/MapView.vue'
 export { default as SwiperControl } from './controls/SwiperControl.vue'
 export { default as SwitchControl } from './controls/SwitchControl.vue'
 export { default as PickerControl } from './controls/PickerControl.vue'

@@ -34,13 +34,32 @@ export interface PageEntry extends WindowSettings {
   components?: Record<string, string>
 }
 
+const LAZY: unique symbol = Symbol('lazy page')
+
+/** A page of a package whose code comes later, in a chunk of its own: loaded before it opens. */
+export interface LazyPage {
+  readonly [LAZY]: true
+  /** the page's component; nothing when this version of the app has none */
+  load: () => Promise<Component | undefined>
+}
+
+export function lazyPage(load: () => Promise<Component | undefined>): LazyPage {
+  return { [LAZY]: true, load }
+}
+
+export function isLazyPage(x: unknown): x is LazyPage {
+  return typeof x === 'object' && x !== null && LAZY in x
+}
+
+export type PageSource = Component | LazyPage
+
 export interface Registry {
   entry: string
   pages: PageEntry[]
   /** package name → loader of its built pages, keyed by route */
-  packages: Record<string, () => Promise<Record<string, Component>>>
-  /** the package whose load starts when the given route opens */
-  preload?: Record<string, string>
+  packages: Record<string, () => Promise<Record<string, PageSource>>>
+  /** the packages whose pages start loading once the given route has opened */
+  preload?: Record<string, string[]>
 }
 
 let registry: Registry | undefined
@@ -63,9 +82,9 @@ export function packageOf(route: string): string {
   return route.split('/')[0] ?? ''
 }
 
-const loaded = new Map<string, Promise<Record<string, Component>>>()
+const loaded = new Map<string, Promise<Record<string, PageSource>>>()
 
-export function loadPackage(name: string): Promise<Record<string, Component>> {
+export function loadPackage(name: string): Promise<Record<string, PageSource>> {
   const r = currentRegistry()
   let p = loaded.get(name)
   if (!p) {
@@ -75,6 +94,12 @@ export function loadPackage(name: string): Promise<Record<string, Component>> {
     p.catch(() => loaded.delete(name))
   }
   return p
+}
+
+/** Loads a package with every page of it that comes later: nothing is left to fetch when one opens. */
+export async function preloadPackage(name: string): Promise<void> {
+  const pages = await loadPackage(name)
+  await Promise.all(Object.values(pages).map((p) => (isLazyPage(p) ? p.load() : undefined)))
 }
 
 export function resetPackages(): void {

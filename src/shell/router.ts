@@ -1,8 +1,9 @@
 // The page stack: every opening makes a new page instance; pages under the top stay alive, hidden.
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { fireHook, type PageContext } from './hooks'
-import { currentRegistry, loadPackage, packageOf, pageEntry } from './registry'
+import { currentRegistry, isLazyPage, loadPackage, packageOf, pageEntry, preloadPackage } from './registry'
 import { fromHash, resolveRoute, stringifyQuery, toHash, type Query } from './route'
+import { preloadControls } from './controls/whenShown'
 
 export interface PageInstance {
   id: number
@@ -15,6 +16,16 @@ export interface PageInstance {
   refreshing: boolean
   /** the page asked for the title bar's share control */
   shareMenu: boolean
+}
+
+declare global {
+  interface Window {
+    /**
+     * Set to `true` before start by a test or the benchmark: the running app then puts its page
+     * verbs here, so a script can open pages as taps do where no tap leads there yet.
+     */
+    __kelvoraAutomation?: true | { navigateTo: typeof navigateTo; navigateBack: typeof navigateBack }
+  }
 }
 
 export const stack = reactive<PageInstance[]>([])
@@ -46,7 +57,8 @@ async function build(url: string): Promise<PageInstance | undefined> {
   }
   let component: Component | undefined
   try {
-    component = (await loadPackage(packageOf(route)))[route]
+    const found = (await loadPackage(packageOf(route)))[route]
+    component = isLazyPage(found) ? await found.load() : found
   } catch (e) {
     console.error(`[shell] package of "${route}" failed to load`, e)
     return undefined
@@ -56,8 +68,6 @@ async function build(url: string): Promise<PageInstance | undefined> {
     return undefined
   }
   const id = ++seq
-  const preload = currentRegistry().preload?.[route]
-  if (preload) loadPackage(preload).catch(() => undefined)
   return {
     id,
     route,
@@ -77,6 +87,25 @@ async function open(page: PageInstance): Promise<void> {
   await nextTick()
   fireHook(page.ctx, 'ready')
   if (page.id === top()?.id) markLaunched()
+  // Once the page is painted, so that the code of the pages it leads to does not hold up its own.
+  const ahead = currentRegistry().preload?.[page.route]
+  if (ahead) afterPaint(() => ahead.forEach((name) => preloadPackage(name).catch(() => undefined)))
+}
+
+/** Runs fn after the browser has painted what is on screen now: a frame, then a task of its own. */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0)
+    return
+  }
+  requestAnimationFrame(() => {
+    const c = new MessageChannel()
+    c.port1.onmessage = () => {
+      c.port1.close()
+      fn()
+    }
+    c.port2.postMessage(undefined)
+  })
 }
 
 function close(page: PageInstance): void {
@@ -171,15 +200,20 @@ export function fireTop(name: Parameters<typeof fireHook>[1], arg?: unknown): vo
 }
 
 let launched: (() => void) | undefined
+let controlsAhead = false
 function markLaunched(): void {
   launched?.()
   launched = undefined
+  if (controlsAhead) return
+  controlsAhead = true
+  afterPaint(() => preloadControls().catch(() => undefined))
 }
 
 /** Opens the first page: the page in the address (alone), else the registry's entry. */
 export async function startRouter(o: { addressBar: boolean; onFirstRender?: () => void }): Promise<void> {
   useAddressBar = o.addressBar
   launched = o.onFirstRender
+  if (typeof window !== 'undefined' && window.__kelvoraAutomation === true) window.__kelvoraAutomation = { navigateTo, navigateBack }
   const fromAddress = useAddressBar ? fromHash(location.hash) : undefined
   const entry = currentRegistry().entry
   let ok = false

@@ -28,7 +28,10 @@ import {
 } from '@/shell'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetRouter, stack, startRouter } from '@/shell/router'
 import { resetAppHooks, simulateAppHide, simulateAppShow, startApp } from '@/shell/app'
-import { resetPackages } from '@/shell/registry'
+import { resetPackages, type PageSource } from '@/shell/registry'
+import { loadMapView } from '@/shell/controls/asyncMap'
+import { loadSanitiser } from '@/shell/controls/richText'
+import { preloadControls } from '@/shell/controls/whenShown'
 import { REGISTRY } from '@/app/pages'
 import { launch, setUpApp } from '@/app/startup'
 import { globals, stopReporter } from '@/app/globals'
@@ -42,6 +45,10 @@ export async function flush(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await new Promise<void>((r) => setImmediate(r))
     await nextTick()
+    // Controls that come in chunks of their own take longer the first time in a test file than a
+    // few turns: they are waited for, as a person waits for them.
+    if (document.querySelector('.map-view--loading')) await loadMapView()
+    if (document.querySelector('.rich-text--loading')) await loadSanitiser()
   }
 }
 
@@ -153,7 +160,7 @@ export async function mountApp(o: MountOptions = {}) {
         name,
         () =>
           load().then((pages) => {
-            const out: Record<string, Component> = { ...pages, ...Object.fromEntries(Object.entries(stubs).filter(([r]) => r.startsWith(`${name}/`))) }
+            const out: Record<string, PageSource> = { ...pages, ...Object.fromEntries(Object.entries(stubs).filter(([r]) => r.startsWith(`${name}/`))) }
             for (const r of o.hidePages ?? []) delete out[r]
             return out
           }),
@@ -182,6 +189,9 @@ export async function mountApp(o: MountOptions = {}) {
     global: { plugins: [{ install: (app) => setUpApp(app) }] },
   })
   if (o.start ?? true) startApp(launch)
+  // The modal and the image preview come in a chunk of their own, the first time slower than a few
+  // turns of the loop: loaded before the first page, as a phone has them by the time a person taps.
+  await preloadControls()
   await startRouter({ addressBar: false })
   if (o.route) await reLaunch(o.route)
   await flush()

@@ -57,3 +57,34 @@ test('the agreement page shows server HTML sanitised by the browser: markup kept
   await text.getByText('二').click()
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
 })
+
+test('server HTML stays inside its box: a fixed or lifted block covers neither the title bar nor the page', async ({ page, sandbox }) => {
+  const layout =
+    '<p>条款正文</p>' +
+    '<div id="cover" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:rgba(255,0,0,.6)">盖住</div>' +
+    '<div id="lifted" style="position:absolute;top:-400px;left:0;width:100%;height:300px;z-index:99999;background:blue">上移</div>'
+  await sandbox.fault({ path: 'common/config/get', body: { status: 0, message: 'ok', return: { agreement: layout } } })
+  await page.goto('/#/pages/agreement/index?type=agreement')
+  const text = page.locator('section.shell-page[data-route="pages/agreement/index"] .rich-text')
+  await expect(text.locator('#cover')).toHaveText('盖住')
+
+  const title = page.locator('.shell-navbar__title')
+  await expect(title).toHaveText('用户协议')
+  const box = (await text.boundingBox())!
+  const cover = (await text.locator('#cover').boundingBox())!
+  // Laid out against the box, not the window.
+  expect(cover.y).toBeGreaterThanOrEqual(box.y - 0.5)
+  // What a tap on the title reaches is the title bar.
+  const hit = await title.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return el.closest('.shell-navbar')!.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+  })
+  expect(hit).toBe(true)
+  // Below the box, the page is the page again: nothing of the box is painted there.
+  const below = await text.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const at = document.elementFromPoint(r.x + r.width / 2, r.bottom + 20)
+    return at === null || !el.contains(at)
+  })
+  expect(below).toBe(true)
+})

@@ -2,6 +2,7 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
 
 export const SEED_PASSWORD = 'kelvora123'
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost'])
 
 export interface Sandbox {
   reset(): Promise<void>
@@ -72,6 +73,8 @@ export const test = base.extend<{ sandbox: Sandbox }>({
   page: async ({ page }, use) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    // No test reaches the network, whatever build it runs on (a build by hand draws map tiles).
+    await page.context().route((url) => !LOCAL_HOSTS.has(url.hostname), (route) => route.abort('blockedbyclient'))
     await use(page)
     expect(errors, 'uncaught errors in the page').toEqual([])
   },

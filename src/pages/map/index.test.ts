@@ -56,7 +56,8 @@ describe('map place picker', () => {
     expect(heights()).toEqual(['45%', '55%'])
     const control = h.$('.map-view__control')!
     expect([control.style.left, control.style.top, control.style.width, control.style.height, control.style.display]).toEqual(['20px', '220px', '30px', '30px', ''])
-    expect(h.$('.map-view__marker')).toBeNull()
+    // The pin stands on the centre before the map has moved at all.
+    expect(h.$('.map-view__marker')?.getAttribute('src')).toMatch(/location/)
   })
 
   it('hands a place back with the area of the map\'s centre and goes back', async () => {

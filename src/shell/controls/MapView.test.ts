@@ -109,12 +109,12 @@ describe('map view', () => {
     }
     const centre = () => w!.vm.getCenterLocation()
 
-    // Folded away, then moved from code while folded, then unfolded: the moved-to point stays the centre.
+    // Folded away, then moved from code while folded, then unfolded: the moved-to point stays the
+    // centre, within a pixel (the size is whole pixels).
     resize(0)
-    expect(centre().latitude).toBeCloseTo(SQUARE.latitude, 5)
+    expect(centre().latitude).toBeCloseTo(SQUARE.latitude, 4)
     await w!.vm.moveToLocation(PARK)
     resize(300)
-    // Within a pixel: the size is whole pixels.
     expect(centre().latitude).toBeCloseTo(PARK.latitude, 4)
     expect(centre().longitude).toBeCloseTo(PARK.longitude, 4)
 

@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import DOMPurify from 'dompurify'
 import RichText from './RichText.vue'
-import { plainText } from './richText'
+import { loadSanitiser, plainText } from './richText'
+
+// The sanitiser comes in its own chunk with the first rich text.
+async function settle() {
+  await loadSanitiser()
+  await flushPromises()
+}
 
 // The sanitiser itself is proven in the browser (tests/e2e); this DOM is one where DOMPurify cannot
 // work, so here the control must fall back to the text alone.
@@ -18,24 +24,38 @@ afterEach(() => {
 })
 
 describe('RichText', () => {
-  it.each(HOSTILE)('never renders the markup of %s where the sanitiser cannot work', (nodes) => {
+  it.each(HOSTILE)('never renders the markup of %s where the sanitiser cannot work', async (nodes) => {
     const w = mount(RichText, { props: { nodes } })
+    await settle()
     expect(w.element.children).toHaveLength(0)
     expect(w.text()).toBe('条款')
     w.unmount()
   })
 
-  it.each([[null], [undefined], ['']])('shows nothing for %j', (nodes) => {
+  it.each([[null], [undefined], ['']])('shows nothing for %j', async (nodes) => {
     const w = mount(RichText, { props: { nodes } })
+    await settle()
     expect(w.element.innerHTML).toBe('')
     w.unmount()
   })
 
-  it('does not ask DOMPurify to sanitise once it has failed its probe', () => {
+  it('does not ask DOMPurify to sanitise once it has failed its probe', async () => {
     const sanitize = vi.spyOn(DOMPurify, 'sanitize')
-    mount(RichText, { props: { nodes: '<p>a</p>' } }).unmount()
-    mount(RichText, { props: { nodes: '<p>b</p>' } }).unmount()
+    const a = mount(RichText, { props: { nodes: '<p>a</p>' } })
+    const b = mount(RichText, { props: { nodes: '<p>b</p>' } })
+    await settle()
+    expect([a.text(), b.text()]).toEqual(['a', 'b'])
     expect(sanitize).not.toHaveBeenCalled()
+    a.unmount()
+    b.unmount()
+  })
+
+  it('shows the text of the newest nodes when they change while the sanitiser loads', async () => {
+    const w = mount(RichText, { props: { nodes: '<p>旧</p>' } })
+    await w.setProps({ nodes: '<p>新</p>' })
+    await settle()
+    expect(w.text()).toBe('新')
+    w.unmount()
   })
 })
 

@@ -1,0 +1,86 @@
+// The benchmark's figures: samples per round, a budget each may have, and the table that is printed.
+
+export interface Budget {
+  /** the figure's median must not be above this */
+  max: number
+  /** how the limit reads in the table, e.g. "≤ 1.6 × floor" */
+  label?: string
+}
+
+export interface Figure {
+  name: string
+  unit: string
+  samples: number[]
+  budget?: Budget
+  /** decimals shown */
+  digits?: number
+}
+
+export interface Row {
+  name: string
+  min: string
+  median: string
+  max: string
+  budget: string
+  verdict: '' | 'ok' | 'over' | 'missing'
+}
+
+export function median(xs: number[]): number {
+  if (xs.length === 0) return NaN
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+
+/** Fisher–Yates, with the random source given so that a test can fix it. */
+export function shuffled<T>(xs: readonly T[], random: () => number = Math.random): T[] {
+  const out = [...xs]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[out[i], out[j]] = [out[j]!, out[i]!]
+  }
+  return out
+}
+
+function fmt(x: number, digits: number): string {
+  if (!Number.isFinite(x)) return '—'
+  return x.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits })
+}
+
+export function row(f: Figure): Row {
+  const digits = f.digits ?? 0
+  const samples = f.samples.filter((x) => Number.isFinite(x))
+  const mid = median(samples)
+  const unit = f.unit ? ` (${f.unit})` : ''
+  let verdict: Row['verdict'] = ''
+  // A figure with a budget that could not be measured fails: a broken measurement must not pass.
+  if (f.budget) verdict = samples.length === 0 ? 'missing' : mid <= f.budget.max ? 'ok' : 'over'
+  return {
+    name: f.name + unit,
+    min: fmt(Math.min(...samples), digits),
+    median: fmt(mid, digits),
+    max: fmt(Math.max(...samples), digits),
+    budget: f.budget ? f.budget.label ?? `≤ ${fmt(f.budget.max, digits)}` : '—',
+    verdict,
+  }
+}
+
+export function table(figures: Figure[]): string {
+  const rows = figures.map(row)
+  const head: Row = { name: 'figure', min: 'min', median: 'median', max: 'max', budget: 'budget', verdict: '' }
+  const all = [head, ...rows]
+  const w = (k: keyof Row) => Math.max(...all.map((r) => r[k].length))
+  const line = (r: Row) =>
+    [r.name.padEnd(w('name')), r.min.padStart(w('min')), r.median.padStart(w('median')), r.max.padStart(w('max')), r.budget.padEnd(w('budget')), r.verdict]
+      .join('  ')
+      .trimEnd()
+  return [line(head), ...rows.map(line)].join('\n')
+}
+
+/** Whether every figure with a budget is measured and within it. */
+export function allWithin(figures: Figure[]): boolean {
+  return figures.every((f) => {
+    const v = row(f).verdict
+    return v === '' || v === 'ok'
+  })
+}

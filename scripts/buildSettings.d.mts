@@ -1,0 +1,2 @@
+export declare const RECORD: string
+export declare function buildSettings(): string

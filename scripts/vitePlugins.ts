@@ -1,0 +1,78 @@
+// Build steps of our own: compressed copies of each file, an early hint in index.html for the first
+// page's main picture, and a record of the settings a build was made with.
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import { promisify } from 'node:util'
+import type { Plugin } from 'vite'
+import { buildSettings, RECORD } from './buildSettings.mjs'
+
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
+
+/** Text formats; pictures and fonts are compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map|xml)$/
+
+/**
+ * Writes `name.br` and `name.gz` beside every compressible file of the build, each only where it is
+ * smaller than the file itself. A server that sends them as they are (or any static host that knows
+ * the convention) then spends no time compressing.
+ */
+export function precompress(): Plugin {
+  return {
+    name: 'kelvora:precompress',
+    apply: 'build',
+    async writeBundle({ dir }, bundle) {
+      if (!dir) return
+      await Promise.all(
+        Object.keys(bundle)
+          .filter((name) => COMPRESSIBLE.test(name))
+          .map(async (name) => {
+            const file = join(dir, name)
+            const raw = await readFile(file)
+            const [br, gzipped] = await Promise.all([
+              brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+              gz(raw, { level: 9 }),
+            ])
+            if (br.length < raw.length) await writeFile(`${file}.br`, br)
+            if (gzipped.length < raw.length) await writeFile(`${file}.gz`, gzipped)
+          }),
+      )
+    },
+  }
+}
+
+/**
+ * Adds to index.html a high-priority preload of the first page's largest picture, which the browser
+ * would otherwise find only once the code that draws it has come and run. A preload does not hold up
+ * the first paint.
+ */
+export function preloadPicture(picture: string): Plugin {
+  return {
+    name: 'kelvora:preload-picture',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const asset = Object.values(ctx.bundle ?? {}).find((a) => a.type === 'asset' && a.originalFileNames.includes(picture))
+        // A page without the picture (the benchmark's floor page) is left as it is.
+        if (!asset || !html.includes('id="app"')) return html
+        return { html, tags: [{ tag: 'link', attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: `./${asset.fileName}` }, injectTo: 'head' }] }
+      },
+    },
+  }
+}
+
+/** Records the build settings beside the build (under .vite/, which the server does not hand out). */
+export function recordSettings(): Plugin {
+  return {
+    name: 'kelvora:record-settings',
+    apply: 'build',
+    async writeBundle({ dir }) {
+      if (!dir) return
+      const file = join(dir, RECORD)
+      await mkdir(dirname(file), { recursive: true })
+      await writeFile(file, buildSettings())
+    },
+  }
+}
