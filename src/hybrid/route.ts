@@ -3,6 +3,7 @@
 // The page sends nothing back to the app.
 import L from 'leaflet'
 import { newestOnly, placeLocation, type MapService } from '@/shell/mapService'
+import { addMapTiles } from '@/shell/mapTiles'
 import { getQueryString } from './common'
 
 export const ROUTE_ZOOM = 15
@@ -27,15 +28,6 @@ export interface RoutePage {
   /** what a drop of the handle does: the route again, through the point */
   dropHandle: (at: LatLng) => Promise<void>
   destroy: () => void
-}
-
-/**
- * The map's background. Points are drawn as the service gives them (GCJ-02); a tile source with
- * another datum needs them converted, which is this function's business, not the route's.
- */
-export function addTiles(map: L.Map): void {
-  const tiles = import.meta.env.VITE_MAP_TILE_URL
-  if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
 }
 
 const lngLat = (p: LatLng) => `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`
@@ -65,14 +57,15 @@ export function startRoutePage(doc: Document, search: string, deps: RouteDeps): 
 
   // A fixed upper zoom: without tiles the map would know none, and fitting a short route would fail.
   const map = L.map(mapEl, { zoomControl: false, attributionControl: false, maxZoom: 18 })
-  map.setView([start.latitude, start.longitude], ROUTE_ZOOM, { animate: false })
-  addTiles(map)
+  // The service's points are GCJ-02; the tiles may be drawn in another datum.
+  const datum = addMapTiles(map)
+  map.setView(datum.toMap(start), ROUTE_ZOOM, { animate: false })
   const pin = (p: LatLng, iconUrl: string) =>
-    L.marker([p.latitude, p.longitude], { icon: L.icon({ iconUrl, iconSize: [30, 40], iconAnchor: [15, 40], className: 'route-pin' }), keyboard: false }).addTo(map)
+    L.marker(datum.toMap(p), { icon: L.icon({ iconUrl, iconSize: [30, 40], iconAnchor: [15, 40], className: 'route-pin' }), keyboard: false }).addTo(map)
   pin(start, deps.icons.start)
   pin(end, deps.icons.end)
   const line = L.polyline([], { color: '#4C9AFF', weight: 6, opacity: 0.9 }).addTo(map)
-  const handle = L.marker([start.latitude, start.longitude], {
+  const handle = L.marker(datum.toMap(start), {
     icon: L.divIcon({ className: 'route-handle', iconSize: [18, 18] }),
     draggable: true,
     keyboard: false,
@@ -83,9 +76,9 @@ export function startRoutePage(doc: Document, search: string, deps: RouteDeps): 
 
   function draw(points: LatLng[]) {
     route = points
-    line.setLatLngs(points.map((p) => [p.latitude, p.longitude] as [number, number]))
+    line.setLatLngs(points.map((p) => datum.toMap(p)))
     const middle = points[Math.floor(points.length / 2)]!
-    handle.setLatLng([middle.latitude, middle.longitude])
+    handle.setLatLng(datum.toMap(middle))
     if (!map.hasLayer(handle)) handle.addTo(map)
     map.fitBounds(line.getBounds(), { padding: [40, 40], animate: false })
   }
@@ -111,10 +104,7 @@ export function startRoutePage(doc: Document, search: string, deps: RouteDeps): 
     if (!(await ask(at)) && route.length) draw(route)
   }
 
-  handle.on('dragend', () => {
-    const p = handle.getLatLng()
-    void dropHandle({ latitude: p.lat, longitude: p.lng })
-  })
+  handle.on('dragend', () => void dropHandle(datum.fromMap(handle.getLatLng())))
 
   void ask().then((found) => say(!found))
 

@@ -28,7 +28,7 @@ import {
 } from '@/shell'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetRouter, stack, startRouter } from '@/shell/router'
 import { resetAppHooks, simulateAppHide, simulateAppShow, startApp } from '@/shell/app'
-import { resetPackages, type PageSource } from '@/shell/registry'
+import { isLazyPage, resetPackages, type PageSource } from '@/shell/registry'
 import { loadMapView } from '@/shell/controls/asyncMap'
 import { loadSanitiser } from '@/shell/controls/richText'
 import { preloadControls } from '@/shell/controls/whenShown'
@@ -137,7 +137,10 @@ export const SEED_PASSWORD = 'kelvora123'
 export async function mountApp(o: MountOptions = {}) {
   // A package's first import compiles its pages in real time while a test's clock stands still;
   // done here, a first navigation into a package lands within one flush however many pages it holds.
-  await Promise.all(Object.values(REGISTRY.packages).map((load) => load()))
+  // The pages that come later in a chunk of their own, likewise.
+  await Promise.all(
+    Object.values(REGISTRY.packages).map(async (load) => Promise.all(Object.values(await load()).map((p) => (isLazyPage(p) ? p.load() : undefined)))),
+  )
   vi.useFakeTimers({ toFake: [...FAKED_TIMERS] })
   if (o.now !== undefined) vi.setSystemTime(o.now)
   const server = await buildServer({ quiet: true })
