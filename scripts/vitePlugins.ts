@@ -1,5 +1,6 @@
 // Build steps of our own: compressed copies of each file, an early hint in index.html for the first
-// page's main picture, and a record of the settings a build was made with.
+// page's main picture, a compile hint on the start path's code, and a record of the settings a
+// build was made with.
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { brotliCompress, constants, gzip } from 'node:zlib'
@@ -59,6 +60,35 @@ export function preloadPicture(picture: string): Plugin {
         if (!asset || !html.includes('id="app"')) return html
         return { html, tags: [{ tag: 'link', attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: `./${asset.fileName}` }, injectTo: 'head' }] }
       },
+    },
+  }
+}
+
+/** V8's marker for a file whose functions all run while the page loads. */
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks each page's entry, which builds the page and nearly every function of which runs while it
+ * does, for compiling in whole while it streams in, on a thread of its own, rather than function by
+ * function on the main thread the first time each runs. Browsers that do not know the marker read a
+ * comment.
+ */
+export function compileHint(): Plugin {
+  return {
+    name: 'kelvora:compile-hint',
+    apply: 'build',
+    // A banner set after minifying (which drops comments) and before the file names are hashed, so
+    // that a name always stands for the same bytes. Vite puts its table of preloaded files above it:
+    // the marker holds for everything below it.
+    outputOptions(o) {
+      const theirs = o.postBanner
+      return {
+        ...o,
+        async postBanner(chunk) {
+          const other = typeof theirs === 'function' ? await theirs(chunk) : (theirs ?? '')
+          return [chunk.isEntry ? COMPILE_ALL : '', other].filter(Boolean).join('\n')
+        },
+      }
     },
   }
 }

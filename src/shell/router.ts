@@ -3,7 +3,8 @@ import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { fireHook, type PageContext } from './hooks'
 import { currentRegistry, isLazyPage, loadPackage, packageOf, pageEntry, preloadPackage } from './registry'
 import { fromHash, resolveRoute, stringifyQuery, toHash, type Query } from './route'
-import { preloadControls } from './controls/whenShown'
+import { preloadControls } from './controls/fetchAhead'
+import { loadPullRefresh } from './controls/pullRefresh'
 
 export interface PageInstance {
   id: number
@@ -51,7 +52,8 @@ function serial<T>(run: () => Promise<T>): Promise<T> {
 
 async function build(url: string): Promise<PageInstance | undefined> {
   const { route, query } = resolveRoute(url, top()?.route)
-  if (!pageEntry(route)) {
+  const entry = pageEntry(route)
+  if (!entry) {
     console.error(`[shell] no page "${route}" in the registry (${url})`)
     return undefined
   }
@@ -67,6 +69,7 @@ async function build(url: string): Promise<PageInstance | undefined> {
     console.error(`[shell] page "${route}" is not built in this version of the app`)
     return undefined
   }
+  if (entry.pullDownRefresh) await loadPullRefresh().catch((e) => console.error('[shell] pull-down refresh failed to load', e))
   const id = ++seq
   return {
     id,

@@ -31,7 +31,7 @@ import { resetAppHooks, simulateAppHide, simulateAppShow, startApp } from '@/she
 import { isLazyPage, resetPackages, type PageSource } from '@/shell/registry'
 import { loadMapView } from '@/shell/controls/asyncMap'
 import { loadSanitiser } from '@/shell/controls/richText'
-import { preloadControls } from '@/shell/controls/whenShown'
+import { preloadControls } from '@/shell/controls/fetchAhead'
 import { REGISTRY } from '@/app/pages'
 import { launch, setUpApp } from '@/app/startup'
 import { globals, stopReporter } from '@/app/globals'

@@ -1,9 +1,11 @@
 // Controls that the first page does not draw (the app root's toast, modal, image preview and mask,
-// the popup of a popup sheet): fetched once it is painted, mounted the first time each is shown.
-import { whenShown } from './whenShown'
+// the popup of a popup sheet, the spinner of the cashier's button): fetched once it is painted;
+// their owners mount each the first time it is shown.
+import { fetchedAhead } from './fetchAhead'
 
-export const Toast = whenShown(() => import('./vantToast'))
-export const Dialog = whenShown(() => import('./vantDialog'))
-export const ImagePreview = whenShown(() => import('./vantImagePreview'))
-export const Overlay = whenShown(() => import('./vantOverlay'))
-export const Popup = whenShown(() => import('./vantPopup'))
+export const Toast = fetchedAhead(() => import('./vantToast'))
+export const Dialog = fetchedAhead(() => import('./vantDialog'))
+export const ImagePreview = fetchedAhead(() => import('./vantImagePreview'))
+export const Overlay = fetchedAhead(() => import('./vantOverlay'))
+export const Popup = fetchedAhead(() => import('./vantPopup'))
+export const Loading = fetchedAhead(() => import('./vantLoading'))
