@@ -32,9 +32,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     chunkSizeWarningLimit: 1200,
     // Pictures stay files of their own (the vehicles of the home page among them): fetched beside the
-    // code, not inside it, and preloadable. The icon font comes inside the sheet: the first page draws
-    // its glyphs.
-    assetsInlineLimit: (file: string, content: Buffer) => /\.woff2$/.test(file) || content.length <= 2048,
+    // code, not inside it, and preloadable. The icon font of the first page's glyphs comes inside the
+    // sheet; the font of the other glyphs stays a file, fetched once that page is drawn.
+    assetsInlineLimit: (file: string, content: Buffer) => /iconfont-first\.woff2$/.test(file) || (!/\.woff2$/.test(file) && content.length <= 2048),
     // Which file holds which module (read by the end-to-end tests and the benchmark); the server
     // does not hand out dotfiles.
     manifest: true,

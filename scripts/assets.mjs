@@ -53,6 +53,30 @@ export const GLYPHS = [
   [0xea5f, 'System/time-line'],
 ]
 
+// The glyphs the first page (the home page) draws. They come in a font of their own inside the
+// app-wide sheet, so that the first page needs no other file for them; the rest of the glyphs come
+// in a second font file that the app fetches once that page is drawn.
+export const FIRST_PAGE_GLYPHS = [0xe60a, 0xe60c, 0xe611, 0xe615, 0xe67e]
+
+/** The two fonts: file name (under src/static/) and the glyphs each holds. */
+export const FONTS = [
+  { file: 'iconfont-first.woff2', glyphs: GLYPHS.filter(([cp]) => FIRST_PAGE_GLYPHS.includes(cp)) },
+  { file: 'iconfont.woff2', glyphs: GLYPHS.filter(([cp]) => !FIRST_PAGE_GLYPHS.includes(cp)) },
+]
+
+/** CSS unicode-range of code points: single points, and runs written as one range. */
+export function unicodeRange(codePoints) {
+  const sorted = [...new Set(codePoints)].sort((a, b) => a - b)
+  const runs = []
+  for (const cp of sorted) {
+    const last = runs[runs.length - 1]
+    if (last && cp === last[1] + 1) last[1] = cp
+    else runs.push([cp, cp])
+  }
+  const hex = (n) => n.toString(16).toUpperCase()
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ')
+}
+
 // Pictures: artwork (under scripts/art/) → file under src/static/, rendered at twice the size the
 // pages show it, so it stays sharp on phone screens.
 export const PICTURES = [
@@ -91,11 +115,14 @@ const FONT_OPTIONS = {
   url: 'https://remixicon.com',
 }
 
-const FONT_CSS = `@font-face {
+const FONT_CSS = `${FONTS.map(
+  (f) => `@font-face {
   font-family: "iconfont";
-  src: url("../static/iconfont.woff2") format("woff2");
+  src: url("../static/${f.file}") format("woff2");
+  unicode-range: ${unicodeRange(f.glyphs.map(([cp]) => cp))};
 }
-
+`,
+).join('\n')}
 .iconfont {
   font-family: "iconfont" !important;
   font-style: normal;
@@ -132,7 +159,7 @@ function writeIfChanged(file, data) {
 
 // ---------------------------------------------------------------- icon font
 
-async function buildSvgFont() {
+async function buildSvgFont(glyphs) {
   const fontStream = new SVGIcons2SVGFontStream({
     fontName: 'iconfont',
     fontId: 'iconfont',
@@ -149,7 +176,7 @@ async function buildSvgFont() {
     fontStream.on('end', resolve)
     fontStream.on('error', reject)
   })
-  for (const [codePoint, icon] of GLYPHS) {
+  for (const [codePoint, icon] of glyphs) {
     const glyph = Readable.from([readFileSync(join(iconDir, `${icon}.svg`))])
     glyph.metadata = {
       name: `u${codePoint.toString(16)}`,
@@ -200,19 +227,19 @@ export function cmapCodePoints(ttf) {
   return found
 }
 
-async function buildFont() {
-  const woff2File = join(staticDir, 'iconfont.woff2')
-  const inputs = [self, ...GLYPHS.map(([, icon]) => join(iconDir, `${icon}.svg`))]
-  if (upToDate([woff2File], inputs)) return []
-
-  const svgFont = await buildSvgFont()
-  const ttf = Buffer.from(
-    svg2ttf(svgFont, FONT_OPTIONS).buffer,
-  )
+async function fontBytes(glyphs) {
+  const ttf = Buffer.from(svg2ttf(await buildSvgFont(glyphs), FONT_OPTIONS).buffer)
   const mapped = cmapCodePoints(ttf)
-  const missing = GLYPHS.filter(([cp]) => !mapped.has(cp)).map(([cp]) => cp.toString(16))
-  if (missing.length) throw new Error(`icon font lacks code points: ${missing.join(', ')}`)
-  const woff2 = Buffer.from(await wawoff2.compress(ttf))
+  const missing = glyphs.filter(([cp]) => !mapped.has(cp)).map(([cp]) => cp.toString(16))
+  return { woff2: Buffer.from(await wawoff2.compress(ttf)), missing }
+}
+
+async function buildFont({ file, glyphs }) {
+  const woff2File = join(staticDir, file)
+  const inputs = [self, ...glyphs.map(([, icon]) => join(iconDir, `${icon}.svg`))]
+  if (upToDate([woff2File], inputs)) return []
+  const { woff2, missing } = await fontBytes(glyphs)
+  if (missing.length) throw new Error(`icon font ${file} lacks code points: ${missing.join(', ')}`)
   return writeIfChanged(woff2File, woff2) ? [woff2File] : []
 }
 
@@ -448,15 +475,17 @@ async function check() {
     if (!existsSync(file)) problems.push(`${relative(root, file)} is missing`)
     else if (!readFileSync(file).equals(Buffer.from(bytes))) problems.push(`${relative(root, file)} is stale`)
   }
-  const ttf = Buffer.from(svg2ttf(await buildSvgFont(), FONT_OPTIONS).buffer)
-  const mapped = cmapCodePoints(ttf)
-  for (const [cp] of GLYPHS) if (!mapped.has(cp)) problems.push(`font lacks U+${cp.toString(16).toUpperCase()}`)
-  same(join(staticDir, 'iconfont.woff2'), await wawoff2.compress(ttf))
+  for (const font of FONTS) {
+    const { woff2, missing } = await fontBytes(font.glyphs)
+    for (const cp of missing) problems.push(`${font.file} lacks U+${cp.toUpperCase()}`)
+    same(join(staticDir, font.file), woff2)
+  }
   same(join(root, 'src/app/iconfont.css'), FONT_CSS)
   for (const { art, out, width } of PICTURES) {
     const svgText = readFileSync(join(artDir, art), 'utf8')
     if (!out.endsWith('.jpg')) {
-      same(join(staticDir, out), render(svgText, width).asPng())
+      const image = render(svgText, width)
+      same(join(staticDir, out), smallerPng(image.asPng(), image.pixels, image.width, image.height))
       continue
     }
     const image = render(svgText, width, '#FFFFFF')
@@ -485,7 +514,7 @@ async function check() {
 async function main() {
   if (process.argv.includes('--check')) return check()
   const written = []
-  written.push(...(await buildFont()))
+  for (const font of FONTS) written.push(...(await buildFont(font)))
   for (const picture of PICTURES) written.push(...(await buildPicture(picture)))
   if (writeIfChanged(join(root, 'src/app/iconfont.css'), FONT_CSS)) written.push(join(root, 'src/app/iconfont.css'))
   for (const file of written) console.log(`assets: wrote ${relative(root, file)}`)

@@ -2,11 +2,15 @@ import { createApp } from 'vue'
 import './app.css'
 import { AppRoot, configureServices, deviceProfile, installRegistry, startApp } from '@/shell'
 import { startRouter } from '@/shell/router'
+import { fetchAhead } from '@/shell/controls/fetchAhead'
 import { SETTINGS } from '@/api/config'
 import { REGISTRY } from './pages'
 import { launch, setUpApp } from './startup'
 
 installRegistry(REGISTRY)
+// The icon font's glyphs that the first page does not draw are a file of their own: fetched once that
+// page is painted, so that the next page draws its icons at once.
+fetchAhead(() => document.fonts?.load('1em iconfont', '\ue600') ?? Promise.resolve())
 document.documentElement.style.setProperty('--status-bar-height', `${deviceProfile().statusBarHeight}px`)
 configureServices({ sandboxUrl: SETTINGS.sandboxUrl })
 const app = createApp(AppRoot)

@@ -3,7 +3,7 @@ import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { fireHook, type PageContext } from './hooks'
 import { currentRegistry, isLazyPage, loadPackage, packageOf, pageEntry, preloadPackage } from './registry'
 import { fromHash, resolveRoute, stringifyQuery, toHash, type Query } from './route'
-import { preloadControls } from './controls/fetchAhead'
+import { fetchAllAhead } from './controls/fetchAhead'
 import { loadPullRefresh } from './controls/pullRefresh'
 
 export interface PageInstance {
@@ -209,7 +209,7 @@ function markLaunched(): void {
   launched = undefined
   if (controlsAhead) return
   controlsAhead = true
-  afterPaint(() => preloadControls().catch(() => undefined))
+  afterPaint(() => fetchAllAhead().catch(() => undefined))
 }
 
 /** Opens the first page: the page in the address (alone), else the registry's entry. */

@@ -31,7 +31,7 @@ import { resetAppHooks, simulateAppHide, simulateAppShow, startApp } from '@/she
 import { isLazyPage, resetPackages, type PageSource } from '@/shell/registry'
 import { loadMapView } from '@/shell/controls/asyncMap'
 import { loadSanitiser } from '@/shell/controls/richText'
-import { preloadControls } from '@/shell/controls/fetchAhead'
+import { fetchAllAhead } from '@/shell/controls/fetchAhead'
 import { REGISTRY } from '@/app/pages'
 import { launch, setUpApp } from '@/app/startup'
 import { globals, stopReporter } from '@/app/globals'
@@ -194,7 +194,7 @@ export async function mountApp(o: MountOptions = {}) {
   if (o.start ?? true) startApp(launch)
   // The modal and the image preview come in a chunk of their own, the first time slower than a few
   // turns of the loop: loaded before the first page, as a phone has them by the time a person taps.
-  await preloadControls()
+  await fetchAllAhead()
   await startRouter({ addressBar: false })
   if (o.route) await reLaunch(o.route)
   await flush()

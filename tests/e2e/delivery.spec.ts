@@ -30,6 +30,9 @@ test('the home page comes compressed and cached, without the map control and the
   const { map, sanitiser } = mapAndSanitiser()
   expect(map.length).toBeGreaterThan(1)
   expect(asked.filter((f) => map.includes(f) || sanitiser.includes(f))).toEqual([])
+  // The home page's glyphs come inside the sheet; the other glyphs' font is fetched once it is drawn.
+  expect(asked).toContain(manifest()['src/static/iconfont.woff2']!.file)
+  expect(await page.evaluate(() => document.fonts.check('16px iconfont', '\ue600'))).toBe(true)
 
   expect(doc!.headers()['cache-control']).toBe('no-cache')
   const entry = manifest()['index.html']!.file

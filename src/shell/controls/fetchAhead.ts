@@ -19,6 +19,6 @@ export function fetchedAhead(load: () => Promise<Component | { default: Componen
 }
 
 /** Fetches every such chunk ahead. */
-export function preloadControls(): Promise<unknown> {
+export function fetchAllAhead(): Promise<unknown> {
   return Promise.all(loaders.map((load) => load()))
 }
