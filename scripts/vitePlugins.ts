@@ -1,6 +1,7 @@
 // Build steps of our own: compressed copies of each file, an early hint in index.html for the first
-// page's main picture, a compile hint on the start path's code, and a record of the settings a
-// build was made with.
+// page's main picture, the home page's texts under the launch screen, a compile hint on the start
+// path's code, and a record of the settings a build was made with.
+import { readFileSync } from 'node:fs'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { brotliCompress, constants, gzip } from 'node:zlib'
@@ -60,6 +61,54 @@ export function preloadPicture(picture: string): Plugin {
         if (!asset || !html.includes('id="app"')) return html
         return { html, tags: [{ tag: 'link', attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: `./${asset.fileName}` }, injectTo: 'head' }] }
       },
+    },
+  }
+}
+
+/** One text of the home page's first frame, in the size and weight it is drawn in. */
+export interface LaunchText {
+  text: string
+  /** CSS pixels */
+  size: number
+  weight: number
+  /** drawn in the icon font */
+  icon?: boolean
+}
+
+/** Where index.html wants the launch texts: inside the launch screen, which goes once a page is drawn. */
+export const LAUNCH_TEXT_MARK = '<!--launch-text-->'
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' }
+const escapeHtml = (t: string) => t.replace(/[&<>"]/g, (c) => HTML_ESCAPES[c]!)
+
+export function launchTextHtml(texts: readonly LaunchText[]): string {
+  const spans = texts.map((t) => {
+    const size = Number(t.size)
+    const weight = Number(t.weight)
+    if (!(size > 0 && size < 200) || !(weight >= 1 && weight <= 1000)) throw new Error(`launch text "${t.text}": size ${t.size}, weight ${t.weight}`)
+    const cls = t.icon ? ' class="iconfont"' : ''
+    return `<span${cls} style="font-size:${size}px;font-weight:${weight}">${escapeHtml(t.text)}</span>`
+  })
+  // Shown (still hidden from sight) once the launch screen is painted, so that it does not hold up
+  // the first paint.
+  const show = "requestAnimationFrame(function(){setTimeout(function(){var t=document.querySelector('.launch-text');if(t)t.style.display='block'})})"
+  return `<div class="launch-text" aria-hidden="true">${spans.join('')}</div><script>${show}</script>`
+}
+
+/**
+ * While the code is on its way the phone has nothing to do, and most of the home page's first layout
+ * is spent finding and shaping the glyphs of its texts (Chinese text falls through the font list to
+ * the phone's Chinese font, for each size and weight). The same texts, laid out hidden under the
+ * launch screen, do that work in the wait. The list is the texts a visitor first sees, written by
+ * the home page's end-to-end test (which fails when the page and the list part).
+ */
+export function launchText(file: string): Plugin {
+  return {
+    name: 'kelvora:launch-text',
+    transformIndexHtml(html) {
+      if (!html.includes(LAUNCH_TEXT_MARK)) return html
+      const texts = JSON.parse(readFileSync(file, 'utf8')) as LaunchText[]
+      return html.replace(LAUNCH_TEXT_MARK, launchTextHtml(texts))
     },
   }
 }

@@ -1,26 +1,24 @@
 // Start-up: the app hooks (launch, show, hide), the position reporter and the update check.
 import type { App } from 'vue'
-import { deviceProfile, getSystemInfo, getSystemInfoSync, onAppHide, onAppShow, openAppStore, openURL, showModal } from '@/shell'
+import { deviceProfile, onAppHide, onAppShow, openAppStore, openURL, showModal } from '@/shell'
 import { SETTINGS } from '@/api/config'
 import { globals, installGlobals, stopReporter } from './globals'
 import { readKey } from './storageKeys'
 import { isUpdateOffered } from './version'
 
+// From the device's profile, not from the system information: that measures the window, which would
+// lay the first page out in the middle of its mount.
 function readStatusBar(): void {
-  getSystemInfo()
-    .then((info) => {
-      globals.statusBar = info.statusBarHeight
-      globals.customBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
-    })
-    .catch(() => undefined)
+  const { platform, statusBarHeight } = deviceProfile()
+  globals.statusBar = statusBarHeight
+  globals.customBar = statusBarHeight + (platform === 'android' ? 50 : 45)
 }
 
 /** Only a native shell knows the installed version; in a browser the check is skipped without a word. */
 export function checkForUpdate(): void {
   try {
-    const installed = deviceProfile().installedVersion
+    const { installedVersion: installed, platform } = deviceProfile()
     if (!installed) return
-    const platform = getSystemInfoSync().platform
     const device = platform === 'ios' ? '1' : platform === 'android' ? '2' : undefined
     const data: Record<string, string> = { type: '2' }
     if (device) data.device = device

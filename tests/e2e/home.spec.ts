@@ -1,4 +1,6 @@
+import { readFileSync, writeFileSync } from 'node:fs'
 import { test, expect, seedStorage, readStorage } from './fixtures'
+import type { LaunchText } from '../../scripts/vitePlugins'
 
 // Two saved addresses in the city the app serves (GCJ-02), as the address list hands them over.
 const PICKUP = {
@@ -48,4 +50,41 @@ test('a member with both addresses ticks the agreement, taps "下单", and the d
   const sent = await sandbox.requests('api/coupon2/new_coupon')
   expect(sent.map((r) => r.body)).toEqual([{ id: member.id }])
   expect(sent[0]!.headers['access-token']).toBe(member.access_token)
+})
+
+// The launch screen lays out, hidden, the texts a visitor first sees on the home page (the build
+// writes them in from this file). UPDATE_LAUNCH_TEXT=1 rewrites the file from the page as it is.
+const LAUNCH_TEXT_FILE = new URL('../../src/pages/index/launchText.json', import.meta.url)
+
+test('the launch screen carries the texts of the home page as a visitor first sees it, and goes with them', async ({ page }) => {
+  await page.goto('/')
+  const home = page.locator('.shell-page[data-route="pages/index/index"]')
+  await expect(home.locator('.home__go')).toBeVisible()
+  const drawn = await home.evaluate((root) => {
+    const texts: LaunchText[] = []
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const text = n.textContent!.trim()
+      const el = n.parentElement!
+      if (!text || !el.checkVisibility()) continue
+      const s = getComputedStyle(el)
+      texts.push({ text, size: parseFloat(s.fontSize), weight: Number(s.fontWeight), ...(s.fontFamily.includes('iconfont') ? { icon: true } : {}) })
+    }
+    return texts
+  })
+  const unique = [...new Map(drawn.map((t) => [JSON.stringify(t), t])).values()]
+  if (process.env.UPDATE_LAUNCH_TEXT) {
+    const json = JSON.stringify(unique, null, 2).replace(/[\ue000-\uf8ff]/g, (c) => `\\u${c.charCodeAt(0).toString(16)}`)
+    writeFileSync(LAUNCH_TEXT_FILE, `${json}\n`)
+  }
+  const listed = JSON.parse(readFileSync(LAUNCH_TEXT_FILE, 'utf8')) as LaunchText[]
+  const key = (t: LaunchText) => JSON.stringify([t.text, t.size, t.weight, t.icon ?? false])
+  // Should this fail after a change to the home page: UPDATE_LAUNCH_TEXT=1 npx playwright test home
+  expect(unique.map(key).sort()).toEqual(listed.map(key).sort())
+
+  // The page as served has them, the running app has them no longer.
+  const served = await (await page.request.get('/')).text()
+  const html = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+  for (const t of listed.filter((x) => !x.icon)) expect(served).toContain(`>${html(t.text)}</span>`)
+  await expect(page.locator('#launch-screen, .launch-text')).toHaveCount(0)
 })
