@@ -79,7 +79,7 @@ test('the launch screen carries the texts of the home page as a visitor first se
   }
   const listed = JSON.parse(readFileSync(LAUNCH_TEXT_FILE, 'utf8')) as LaunchText[]
   const key = (t: LaunchText) => JSON.stringify([t.text, t.size, t.weight, t.icon ?? false])
-  // Should this fail after a change to the home page: UPDATE_LAUNCH_TEXT=1 npx playwright test home
+  // Should this fail after a change to the home page: npm run build && UPDATE_LAUNCH_TEXT=1 npx playwright test home
   expect(unique.map(key).sort()).toEqual(listed.map(key).sort())
 
   // The page as served has them, the running app has them no longer.
