@@ -3,7 +3,8 @@ import './app.css'
 import { AppRoot, configureServices, deviceProfile, installRegistry, startApp } from '@/shell'
 import { startRouter } from '@/shell/router'
 import { fetchAhead } from '@/shell/controls/fetchAhead'
-import { SETTINGS } from '@/api/config'
+import { BASE_API_CONFIG, SETTINGS } from '@/api/config'
+import { avatarUrl, holdPicture } from './images'
 import { REGISTRY } from './pages'
 import { launch, setUpApp } from './startup'
 
@@ -11,6 +12,9 @@ installRegistry(REGISTRY)
 // The icon font's glyphs that the first page does not draw are a file of their own: fetched once that
 // page is painted, so that the next page draws its icons at once.
 fetchAhead(() => document.fonts?.load('1em iconfont', '\ue600') ?? Promise.resolve())
+// The host's default avatar stands on pages that need no request to draw it (the evaluation, a
+// member without a picture): held from then on, it still draws once the line has dropped.
+fetchAhead(() => holdPicture(avatarUrl(BASE_API_CONFIG.imgUrl, null)))
 document.documentElement.style.setProperty('--status-bar-height', `${deviceProfile().statusBarHeight}px`)
 configureServices({ sandboxUrl: SETTINGS.sandboxUrl })
 const app = createApp(AppRoot)

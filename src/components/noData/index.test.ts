@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NoData from './index.vue'
-import noOrder from '@/static/noOrder.png'
-import noNetwork from '@/static/noNetwork.png'
-import noMessage from '@/static/noMessage.png'
+import noOrder from '@/static/noOrder.png?inline'
+import noNetwork from '@/static/noNetwork.png?inline'
+import noMessage from '@/static/noMessage.png?inline'
 
 function shown(props: Record<string, unknown>) {
   const w = mount(NoData, { props })

@@ -1,6 +1,9 @@
-import noOrder from '@/static/noOrder.png'
-import noNetwork from '@/static/noNetwork.png'
-import noMessage from '@/static/noMessage.png'
+// Inside the code, not files of their own: an empty state is what a page shows when its request has
+// failed, and the line that failed may be down for the picture too. The code comes with the pages,
+// fetched once the first page is painted.
+import noOrder from '@/static/noOrder.png?inline'
+import noNetwork from '@/static/noNetwork.png?inline'
+import noMessage from '@/static/noMessage.png?inline'
 
 /** 0 no orders, 1 network error, 2 no messages; compared strictly, so the text "1" is none of them */
 export type NoDataType = 0 | 1 | 2

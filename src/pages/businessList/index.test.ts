@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import noNetwork from '@/static/noNetwork.png?inline'
 import type { Shop } from '@/app/types'
 import { distanceText, isListed, kmValue } from './businessList'
 
@@ -56,7 +57,7 @@ describe('merchant choice', () => {
   it('says it cannot get the position when it is refused, and asks nothing', async () => {
     await open({ position: null })
     expect(empty()).toBe('获取不了您的定位')
-    expect(h.$('.noData img')!.getAttribute('src')).toMatch(/noNetwork/)
+    expect(h.$('.noData img')!.getAttribute('src')).toBe(noNetwork)
     expect(await h.requests('api/shop2/get')).toEqual([])
   })
 
