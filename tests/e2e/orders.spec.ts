@@ -46,3 +46,45 @@ test('an order placed lands on the list awaiting payment, and its orderer cancel
   await expect(card.locator('.order-card__state')).toHaveText('已取消')
   await expect(card.getByRole('button')).toHaveCount(0)
 })
+
+test.describe('on a 320 px screen', () => {
+  test.use({ viewport: { width: 320, height: 740 } })
+
+  for (const [name, counts] of [
+    ['the seeded counts', undefined],
+    ['five-digit counts', { wait_pay: 1234, wait_delivery_count: 9, picking_count: 100, delivery_count: 7, service_count: 99999, message_count: 0 }],
+  ] as const) {
+    test(`the tab badges stay on the screen and off every label, with ${name}`, async ({ page, sandbox }) => {
+      const member = await sandbox.signIn('13800000001')
+      await seedStorage(page, { userInfo: member })
+      if (counts) await sandbox.fault({ path: 'api/delivery/get', times: 2, body: { status: 0, message: 'ok', return: { ...counts, list: { data: [] } } } })
+      await page.goto('/#/pages/order/index')
+      const badges = page.locator('.order-tabs__badge')
+      await expect(badges).toHaveCount(5)
+      if (counts) await expect(badges.last()).toHaveText('99999')
+
+      const boxes = await page.evaluate(() => {
+        const rect = (r: DOMRect) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom })
+        return {
+          badges: [...document.querySelectorAll('.order-tabs__badge')].map((b) => rect(b.getBoundingClientRect())),
+          // The label's own text, without its badge.
+          labels: [...document.querySelectorAll('.order-tabs__label')].map((l) => {
+            const range = document.createRange()
+            range.selectNodeContents(l.firstChild!)
+            return rect(range.getBoundingClientRect())
+          }),
+          screen: { width: window.innerWidth, top: document.querySelector('.order-tabs')!.getBoundingClientRect().top },
+        }
+      })
+      for (const b of boxes.badges) {
+        expect(b.left).toBeGreaterThanOrEqual(0)
+        expect(b.right).toBeLessThanOrEqual(boxes.screen.width)
+        expect(b.top).toBeGreaterThanOrEqual(boxes.screen.top)
+        for (const l of boxes.labels) {
+          const overlaps = b.left < l.right && l.left < b.right && b.top < l.bottom && l.top < b.bottom
+          expect(overlaps, `badge ${JSON.stringify(b)} over label ${JSON.stringify(l)}`).toBe(false)
+        }
+      }
+    })
+  }
+})
