@@ -88,3 +88,42 @@ test('server HTML stays inside its box: a fixed or lifted block covers neither t
   })
   expect(below).toBe(true)
 })
+
+test.describe('on a 320 px screen', () => {
+  test.use({ viewport: { width: 320, height: 740 } })
+
+  test('a long face value shrinks or wraps inside its column, clear of the end date', async ({ page, sandbox }) => {
+    const member = await sandbox.signIn(CUSTOMER)
+    await seedStorage(page, { userInfo: member })
+    const face = (id: number, type: number, val: number | string) => ({ id, coupon_id: 100 + id, type, val, end_time: 1893427200, is_use: 0 })
+    const values = ['5', '1234567.89', '123456789012.34']
+    await sandbox.fault({
+      path: 'api/coupon/get',
+      body: { status: 0, message: 'ok', return: values.flatMap((v, i) => [face(i * 3 + 1, 1, v), face(i * 3 + 2, 0, v), face(i * 3 + 3, 7, v)]) },
+    })
+    await page.goto('/#/pages/coupon/index')
+    await expect(page.locator('.my-coupon')).toHaveCount(9)
+
+    const faces = await page.locator('.my-coupon').evaluateAll((all) =>
+      all.map((f) => {
+        const text = (sel: string) => {
+          const range = document.createRange()
+          range.selectNodeContents(f.querySelector(sel)!)
+          const r = range.getBoundingClientRect()
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
+        }
+        const r = f.getBoundingClientRect()
+        return { value: f.querySelector('.my-coupon__figure')!.textContent!, face: { left: r.left, top: r.top, bottom: r.bottom }, figure: text('.my-coupon__figure'), date: text('.my-coupon__date') }
+      }),
+    )
+    for (const { value, face, figure, date } of faces) {
+      expect(figure.right, value).toBeLessThanOrEqual(date.left)
+      expect(figure.left, value).toBeGreaterThanOrEqual(face.left)
+      expect(figure.top, value).toBeGreaterThanOrEqual(face.top)
+      expect(figure.bottom, value).toBeLessThanOrEqual(face.bottom)
+    }
+    // A short value keeps its large type.
+    const sizes = await page.locator('.my-coupon__figure').evaluateAll((all) => all.map((f) => parseFloat(getComputedStyle(f).fontSize)))
+    expect(sizes.slice(0, 3)).toEqual([28, 28, 28])
+  })
+})
