@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h as render } from 'vue'
+import { defineComponent, h as render, nextTick } from 'vue'
 import { serviceState } from '@/shell'
 import { mountApp, type Harness } from '@/testing/harness'
 import { globals } from './globals'
@@ -132,6 +132,35 @@ describe('WeChat Pay with the member’s openid', () => {
     expect(await paid).toBe(true)
     expect(h.toasts()).not.toContain('支付失败')
     expect(await orderState()).toBe(4)
+  })
+})
+
+describe('the loading indicator around the cashier', () => {
+  /** The layer that draws the loading indicator now, if any: .shell-loading stands above the sheets. */
+  function drawnLoading(): string | undefined {
+    const box = document.querySelector<HTMLElement>('.van-toast--loading')
+    if (!box || box.style.display === 'none') return undefined
+    return box.closest('.shell-loading, .shell-overlays, .shell-services')?.className
+  }
+
+  it('the cashier covers the app\'s indicator; confirmed, it shows the indicator above itself until the app takes it back', async () => {
+    await openWithAccount()
+    const paid = payByOpenid()
+    await h.flush()
+    expect(h.loadingShown()).toBe(true)
+    expect(serviceState.show).toBe(true)
+    expect(drawnLoading()).toBeUndefined()
+
+    document.querySelector<HTMLElement>('.shell-service__ok')!.click()
+    await nextTick()
+    expect(drawnLoading()).toBe('shell-loading')
+    expect(document.querySelector('.shell-service__ok')!.textContent).toBe('确认支付')
+
+    expect(await paid).toBe(true)
+    await h.flush()
+    // The sheet is gone; the indicator is the app's again, for its wait before "支付成功".
+    expect(serviceState.show).toBe(false)
+    expect(drawnLoading()).toBe('shell-loading')
   })
 })
 

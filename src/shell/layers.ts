@@ -5,8 +5,9 @@
 //     .shell-page (z-index 0, one per page)
 //       .shell-page__content (z-index 0): title bar and body, with whatever the page draws
 //       .shell-page__layer (z-index 1): the popups of the page's controls (sheets, pickers)
-//     .shell-overlays (z-index 1): toast, loading, modal, image preview
+//     .shell-overlays (z-index 1): toast, modal, image preview
 //     .shell-services (z-index 2): the phone's services, drawn by the sandbox (cashier, WeChat, share)
+//     .shell-loading (z-index 3): the loading indicator, the app's or a service sheet's at work
 import { inject, type InjectionKey } from 'vue'
 
 export const PAGE_LAYER: InjectionKey<HTMLElement> = Symbol('kelvora-page-layer')
