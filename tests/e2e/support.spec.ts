@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { test, expect, seedStorage } from './fixtures'
 
 const CUSTOMER = '13800000001'
@@ -62,4 +63,27 @@ test('system messages page 20 and then 5 to the end line', async ({ page, sandbo
   await toBottom()
   await expect(list.getByText('没有更多订单了')).toBeVisible()
   expect((await sandbox.requests('api/message/get')).map((r) => r.body)).toEqual([1, 2, 3].map((p) => ({ page: p, limit: 20 })))
+})
+
+test('a picture sent in the chat opens in a preview that covers the whole screen, title bar too', async ({ page, sandbox }) => {
+  await seedStorage(page, { userInfo: await sandbox.signIn(CUSTOMER) })
+  await page.goto('/#/pages2/server/index')
+  const chat = page.locator('.shell-page[data-route="pages2/server/index"]')
+  await expect(chat.locator('.message-show')).toHaveCount(15)
+  const chooser = page.waitForEvent('filechooser')
+  await chat.getByRole('button', { name: '图片', exact: true }).click()
+  await (await chooser).setFiles({ name: 'parcel.png', mimeType: 'image/png', buffer: readFileSync('src/static/rider.png') })
+  const picture = chat.locator('.message-show__picture')
+  await expect(picture).toHaveCount(1)
+  await picture.click()
+
+  const counter = page.locator('.van-image-preview__index')
+  await expect(counter).toHaveText('1 / 1')
+  // What stands under the counter and at the title's place is the preview: no title shows through.
+  const title = (await chat.locator('.shell-navbar__title').boundingBox())!
+  const under = await page.evaluate(([x, y]) => {
+    const el = document.elementFromPoint(x!, y!)!
+    return { inPreview: !!el.closest('.van-image-preview'), background: getComputedStyle(document.querySelector('.van-image-preview__overlay')!).backgroundColor }
+  }, [title.x + title.width / 2, title.y + title.height / 2])
+  expect(under).toEqual({ inPreview: true, background: 'rgb(0, 0, 0)' })
 })
