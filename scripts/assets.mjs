@@ -115,11 +115,14 @@ const FONT_OPTIONS = {
   url: 'https://remixicon.com',
 }
 
+// block: until a font has come its glyphs stay unseen, not drawn as boxes of the fallback font (the
+// code points are private ones that no other font has).
 const FONT_CSS = `${FONTS.map(
   (f) => `@font-face {
   font-family: "iconfont";
   src: url("../static/${f.file}") format("woff2");
   unicode-range: ${unicodeRange(f.glyphs.map(([cp]) => cp))};
+  font-display: block;
 }
 `,
 ).join('\n')}
