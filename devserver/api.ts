@@ -1,7 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Store } from './store'
-import type { MemberRecord } from './types'
-import type { LoggedRequest } from './sandbox'
+// The operator's API as the app speaks it: the envelope of every reply, the refusal that becomes one,
+// and how the fields of a request body are read.
 
 /** The body of every API reply. */
 export interface ApiReply {
@@ -24,40 +22,6 @@ export class ApiError extends Error {
 }
 
 export type Body = Record<string, unknown>
-
-export interface OpContext {
-  store: Store
-  /** The member of the `access-token` header; always set for member-only operations. */
-  member: MemberRecord | undefined
-  token: string
-  request: FastifyRequest
-  reply: FastifyReply
-  /** The request-log entry of this call; multipart handlers fill in the form fields they read. */
-  logEntry: LoggedRequest
-  /** Prints verification codes to the console unless the server is quiet. */
-  announce: (line: string) => void
-}
-
-export interface MemberContext extends OpContext {
-  member: MemberRecord
-}
-
-export type Handler<C extends OpContext = OpContext> = (body: Body, ctx: C) => unknown | Promise<unknown>
-
-export interface Operation {
-  path: string
-  memberOnly: boolean
-  multipart?: boolean
-  handler: Handler<OpContext>
-}
-
-export function publicOp(path: string, handler: Handler<OpContext>): Operation {
-  return { path, memberOnly: false, handler }
-}
-
-export function memberOp(path: string, handler: Handler<MemberContext>, extra?: { multipart?: boolean }): Operation {
-  return { path, memberOnly: true, handler: handler as Handler<OpContext>, ...extra }
-}
 
 // Bodies come from outside: fields are read one by one, own properties only, never merged.
 export function field(body: Body, key: string): unknown {

@@ -2,7 +2,8 @@ import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { ApiError, STATUS_NOT_SIGNED_IN, STATUS_OK, type ApiReply, type Body, type Operation } from './api'
+import { ApiError, STATUS_NOT_SIGNED_IN, STATUS_OK, type ApiReply, type Body } from './api'
+import type { Operation } from './operation'
 import { chatOps, registerChatSandbox, startStaffAnswers } from './handlers/chat'
 import { afterSaleOps } from './handlers/afterSale'
 import { commonOps } from './handlers/common'
@@ -23,6 +24,7 @@ import { registerMapService } from './mapservice'
 import { orderOps, registerOrderSandbox } from './orders'
 import { startRiderSimulation } from './rider'
 import { delay, faultAnswers, normalisePath, registerSandbox, Sandbox, sendFault, type LoggedRequest } from './sandbox'
+import { Guards } from './security'
 import { Store } from './store'
 
 export interface BuildOptions {
@@ -76,6 +78,7 @@ function asBody(value: unknown): Body {
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
   const store = new Store()
+  const guards = new Guards()
   const sandbox = new Sandbox()
   const announce = (line: string) => {
     if (!opts.quiet) console.log(line)
@@ -130,10 +133,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       if (faultAnswers(fault)) return sendFault(reply, fault)
     }
 
-    const member = store.memberByToken(token)
+    const member = guards.memberByToken(store, token)
     if (op.memberOnly && !member) return { status: STATUS_NOT_SIGNED_IN, message: '请登录' } satisfies ApiReply
     try {
-      const result = await op.handler(body, { store, member, token, request, reply, logEntry, announce })
+      const result = await op.handler(body, { store, guards, member, token, request, reply, logEntry, announce })
       const answer: ApiReply = { status: STATUS_OK, message: 'ok' }
       if (result !== undefined) answer.return = result
       return answer
@@ -154,7 +157,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       .send(image.data)
   })
 
-  registerSandbox(app, store, sandbox)
+  registerSandbox(app, store, guards, sandbox)
   registerMapService(app)
   registerOrderSandbox(app, store)
   registerPaymentSandbox(app, store)

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import type { MemberContext } from './api'
+import type { MemberContext } from './operation'
 import { centsOf, distanceKm, entryOps, parseAddress, parseGoods, priceOrder } from './handlers/entry'
 import { paymentOps } from './handlers/payments'
 import { Store } from './store'

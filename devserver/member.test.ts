@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { MemberContext } from './api'
+import type { MemberContext } from './operation'
 import { buildServer } from './app'
 import { memberOps } from './handlers/member'
 import { Store } from './store'

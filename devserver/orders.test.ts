@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { MemberContext } from './api'
+import type { MemberContext } from './operation'
 import { buildServer } from './app'
 import { orderOps } from './orders'
 import { Store } from './store'

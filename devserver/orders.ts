@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, field, id, memberOp, num, pageRequest, type Body, type Operation } from './api'
+import { ApiError, field, id, num, pageRequest, type Body } from './api'
+import { memberOp, type Operation } from './operation'
 import type { Store } from './store'
 import type { DeliveryRecord } from './types'
 import { deliveryView } from './views'

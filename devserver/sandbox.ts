@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { field, num, text, type Body } from './api'
+import type { Guards } from './security'
 import type { Store } from './store'
 
 export interface LoggedRequest {
@@ -99,11 +100,12 @@ function shareRecord(body: Body): Record<string, unknown> {
   }
 }
 
-export function registerSandbox(app: FastifyInstance, store: Store, sandbox: Sandbox): void {
+export function registerSandbox(app: FastifyInstance, store: Store, guards: Guards, sandbox: Sandbox): void {
   const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ status: 400, message })
 
   app.post('/__sandbox/reset', async () => {
     store.reset()
+    guards.reset()
     sandbox.clear()
     return { ok: true }
   })
@@ -131,7 +133,7 @@ export function registerSandbox(app: FastifyInstance, store: Store, sandbox: San
   })
 
   app.post('/__sandbox/limits/clear', async () => {
-    store.clearLimits()
+    guards.clearLimits()
     return { ok: true }
   })
 
@@ -145,7 +147,7 @@ export function registerSandbox(app: FastifyInstance, store: Store, sandbox: San
 
   app.get<{ Querystring: { phone?: string } }>('/__sandbox/vcode', async (request, reply) => {
     const phone = typeof request.query.phone === 'string' ? request.query.phone : ''
-    const code = store.vcodes.last(phone)
+    const code = guards.vcodes.last(phone)
     if (!code) return reply.code(404).send({ status: 404, message: '该手机号没有收到验证码' })
     return { phone, code }
   })

@@ -1,5 +1,5 @@
-import { hashPasswordSync } from './security'
-import { referralCoupon } from './handlers/rewards'
+import { hashPasswordSync } from './passwordHash'
+import { referralCoupon } from './referral'
 import { publicShopView } from './views'
 import { CITY_OFFSET_MS, cityTime } from './time'
 import type {

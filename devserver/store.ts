@@ -1,6 +1,4 @@
 import { createSeed } from './seed'
-import { LIMITS, Strikes } from './limits'
-import { newToken, VcodeBook } from './security'
 import type {
   AddressRecord,
   ApproveRecord,
@@ -19,7 +17,7 @@ import type {
   WalletEntryRecord,
 } from './types'
 
-/** Everything the stand-in knows, in memory. `reset` brings back the seed. */
+/** The stand-in's records, in memory; the guards keep their own state. `reset` brings back the seed. */
 export class Store {
   members: MemberRecord[] = []
   addresses: AddressRecord[] = []
@@ -39,10 +37,6 @@ export class Store {
   config!: AppConfig
   version = ''
   images = new Map<string, StoredImage>()
-  vcodes = new VcodeBook()
-  /** wrong passwords per phone as typed, known or not, so that an unknown phone answers alike */
-  passwordStrikes = newPasswordStrikes()
-  private tokens = new Map<string, { memberId: number; issuedAt: number }>()
   private nextIds = new Map<string, number>()
 
   constructor() {
@@ -68,9 +62,6 @@ export class Store {
     this.config = seed.config
     this.version = seed.version
     this.images = seed.images
-    this.vcodes = new VcodeBook()
-    this.passwordStrikes = newPasswordStrikes()
-    this.tokens = new Map()
     this.nextIds = new Map()
   }
 
@@ -90,34 +81,6 @@ export class Store {
     return this.members.find((m) => m.phone === phone)
   }
 
-  issueToken(member: MemberRecord): string {
-    const token = newToken()
-    this.tokens.set(token, { memberId: member.id, issuedAt: Date.now() })
-    return token
-  }
-
-  memberByToken(token: string): MemberRecord | undefined {
-    if (!token) return undefined
-    const entry = this.tokens.get(token)
-    if (!entry) return undefined
-    if (Date.now() - entry.issuedAt >= LIMITS.tokenTtlMs) {
-      this.tokens.delete(token)
-      return undefined
-    }
-    return this.memberById(entry.memberId)
-  }
-
-  /** Ends every session of the member but `keep` (the one that asked, when it is the member's). */
-  endTokens(memberId: number, keep?: string): void {
-    for (const [token, entry] of this.tokens) if (entry.memberId === memberId && token !== keep) this.tokens.delete(token)
-  }
-
-  /** Forgets the code caps, wrong codes and password lockouts (a sandbox control). */
-  clearLimits(): void {
-    this.vcodes.clearLimits()
-    this.passwordStrikes = newPasswordStrikes()
-  }
-
   /** What the member keeps on the image host. */
   uploadsOf(memberId: number): { files: number; bytes: number } {
     let files = 0
@@ -133,8 +96,4 @@ export class Store {
   shopOf(memberId: number): ShopRecord | undefined {
     return this.shops.find((s) => s.member_id === memberId)
   }
-}
-
-function newPasswordStrikes(): Strikes {
-  return new Strikes(LIMITS.passwordWrongTries, LIMITS.lockWindowMs, LIMITS.lockMs)
 }

@@ -1,7 +1,9 @@
 // Helpers for tests that talk to the stand-in in-process (app.inject); no port is opened.
 import type { FastifyInstance } from 'fastify'
-import { ApiError, type ApiReply, type Body, type MemberContext, type Operation } from './api'
+import { ApiError, type ApiReply, type Body } from './api'
+import type { MemberContext, Operation } from './operation'
 import { SEED_PASSWORD } from './seed'
+import { Guards } from './security'
 import type { Store } from './store'
 
 export interface CallOptions {
@@ -80,7 +82,7 @@ export function directOps(ops: Operation[]) {
   async function run(store: Store, memberId: number, path: string, body: Body): Promise<any> {
     const op = ops.find((o) => o.path === path)
     if (!op) throw new Error(`no operation ${path}`)
-    return op.handler(body, { store, member: store.memberById(memberId)! } as unknown as MemberContext)
+    return op.handler(body, { store, guards: new Guards(), member: store.memberById(memberId)! } as unknown as MemberContext)
   }
   async function refusal(store: Store, memberId: number, path: string, body: Body): Promise<string> {
     try {

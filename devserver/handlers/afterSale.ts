@@ -1,6 +1,7 @@
 // After the delivery: the orderer's rating of the rider, the after-sale complaint, and the
 // cargo-damage insurance of an order.
-import { ApiError, field, has, id, memberOp, num, text, type Body, type Operation } from '../api'
+import { ApiError, field, has, id, num, text, type Body } from '../api'
+import { memberOp, type Operation } from '../operation'
 import { isParty, STATE, visibleOrder } from '../orders'
 import type { Store } from '../store'
 import type { DeliveryRecord, MemberRecord, StoredImage } from '../types'

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { MultipartFile } from '@fastify/multipart'
-import { ApiError, memberOp, num, publicOp, text, type Operation } from '../api'
+import { ApiError, num, text } from '../api'
+import { memberOp, publicOp, type Operation } from '../operation'
 import { LIMITS } from '../limits'
 
 const TOO_LARGE = `图片不能超过${LIMITS.uploadBytes / 1024 / 1024}MB`

@@ -2,7 +2,8 @@
 // it knows (the two positions, the vehicle, the order type, the goods, the member's own coupon); the
 // client's figures are never taken over, except the premium, which the client computes from a declared
 // value the server does not see.
-import { ApiError, field, has, id, memberOp, num, text, type Body, type Operation } from '../api'
+import { ApiError, field, has, id, num, text, type Body } from '../api'
+import { memberOp, type Operation } from '../operation'
 import { STATE } from '../orders'
 import { nextInsuranceId } from './afterSale'
 import { INSURANCE_PRODUCT } from '../seed'

@@ -3,7 +3,8 @@
 // the server issues an order string (`pay_info`) that the cashier settles later through the sandbox.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { ApiError, field, id, memberOp, text, type Body, type MemberContext, type Operation } from '../api'
+import { ApiError, field, id, text, type Body } from '../api'
+import { memberOp, type MemberContext, type Operation } from '../operation'
 import { amountCents, paidCents, STATE, visibleOrder } from '../orders'
 import type { Store } from '../store'
 import type { DeliveryRecord, MemberRecord } from '../types'

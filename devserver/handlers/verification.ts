@@ -1,7 +1,8 @@
 // Real-name verification and the merchant application: both are reviews that the operator decides
 // (here by the sandbox controls at the end).
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { ApiError, field, memberOp, num, text, type Body, type Operation } from '../api'
+import { ApiError, field, num, text, type Body } from '../api'
+import { memberOp, type Operation } from '../operation'
 import { LIMITS, withinLength } from '../limits'
 import type { Store } from '../store'
 import type { ShopRecord } from '../types'

@@ -1,7 +1,8 @@
 // The member's wallet: its summary and entries, top-ups through the cashier, withdrawals to a bound
 // bank card behind the pay password, and the cards themselves. Every member sees and moves only its own.
-import { ApiError, field, has, id, memberOp, text, type Body, type Operation } from '../api'
-import { verifyPassword } from '../security'
+import { ApiError, field, has, id, text, type Body } from '../api'
+import { memberOp, type Operation } from '../operation'
+import { verifyPassword } from '../passwordHash'
 import type { Store } from '../store'
 import type { BankcardRecord, MemberRecord } from '../types'
 import { creditWallet, debitWallet, entriesOf, entryView, walletSummary, yuanText } from '../wallet'
