@@ -1,29 +1,16 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { describe, expect, it } from 'vitest'
 import type { MemberContext } from './operation'
 import { centsOf, distanceKm, entryOps, parseAddress, parseGoods, priceOrder } from './handlers/entry'
 import { paymentOps } from './handlers/payments'
 import { Store } from './store'
-import { call, ok, signIn } from './testkit'
+import { call, CUSTOMER, MERCHANT, ok, PLAIN_CUSTOMER, signIn, UNDER_REVIEW, useServer } from './testkit'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildServer({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
-
-const CUSTOMER = '13800000001'
-const MERCHANT = '13800000002'
-const REVIEWED = '13800000003'
-const NO_PAY = '13800000005'
+const app = useServer()
 
 // The central square and the park, about 2.6 km apart; the office about 1.4 km from the square.
-const SQUARE = { name: '中心广场', address: '鸿福路', fullname: '林小柯', phone: '13800000001', latitude: 23.020536, longitude: 113.751765, district: '南城街道' }
-const PARK = { name: '人民公园', address: '可园路', fullname: '陈收货', phone: '13800000005', latitude: 23.043024, longitude: 113.745621, district: '莞城街道' }
+const SQUARE = { name: '中心广场', address: '鸿福路', fullname: '林小柯', phone: CUSTOMER, latitude: 23.020536, longitude: 113.751765, district: '南城街道' }
+const PARK = { name: '人民公园', address: '可园路', fullname: '陈收货', phone: PLAIN_CUSTOMER, latitude: 23.043024, longitude: 113.745621, district: '莞城街道' }
 const FAR = { ...PARK, latitude: 23.1, longitude: 113.8 }
 
 function order(extra: Record<string, unknown> = {}) {
@@ -41,8 +28,8 @@ function order(extra: Record<string, unknown> = {}) {
 
 describe('deliveryPut: the quote', () => {
   it('prices the order by distance and vehicle, and answers every field of the fee breakdown', async () => {
-    const token = await signIn(app, CUSTOMER)
-    const quote = await ok(app, 'api/delivery/put', order({ service_fee: 1, commodity: '[]' }), { token })
+    const token = await signIn(app(), CUSTOMER)
+    const quote = await ok(app(), 'api/delivery/put', order({ service_fee: 1, commodity: '[]' }), { token })
     expect(Object.keys(quote.prices).sort()).toEqual(
       ['coupon_val', 'distance_out', 'distance_out_fee', 'starting', 'total_distance', 'volume_car', 'volume_out', 'weight_car', 'weight_out'],
     )
@@ -59,8 +46,8 @@ describe('deliveryPut: the quote', () => {
     [2, 0, 25, 5, 3, 1],
     [3, 0, 40, 5, 4, 1],
   ])('car_type %s, type %s: starting %s, %s km included, %s per km beyond', async (car_type, type, starting, included, perKm, share) => {
-    const token = await signIn(app, CUSTOMER)
-    const quote = await ok(app, 'api/delivery/put', order({ service_fee: 1, car_type, type, charge_address: JSON.stringify(FAR) }), { token })
+    const token = await signIn(app(), CUSTOMER)
+    const quote = await ok(app(), 'api/delivery/put', order({ service_fee: 1, car_type, type, charge_address: JSON.stringify(FAR) }), { token })
     const p = quote.prices
     expect(p.total_distance).toBeCloseTo(10.2, 0)
     expect(p.starting).toBe(starting)
@@ -70,8 +57,8 @@ describe('deliveryPut: the quote', () => {
   })
 
   it('charges the goods above the weight the vehicle includes', async () => {
-    const token = await signIn(app, CUSTOMER)
-    const quote = await ok(app, 'api/delivery/put', order({ service_fee: 1, commodity: JSON.stringify([{ val: '砖', num: '8' }]) }), { token })
+    const token = await signIn(app(), CUSTOMER)
+    const quote = await ok(app(), 'api/delivery/put', order({ service_fee: 1, commodity: JSON.stringify([{ val: '砖', num: '8' }]) }), { token })
     // 8 pieces of 1 kg and 0.01 m³ on an electric bike that includes 5 kg and 0.05 m³:
     // 3 kg at 1 yuan and 0.03 m³ at 20 yuan beyond.
     expect(quote.pay_total).toBe('11.60')
@@ -91,8 +78,8 @@ describe('deliveryPut: the quote', () => {
   })
 
   it('prices the seeded cash coupon through the API', async () => {
-    const token = await signIn(app, CUSTOMER)
-    const quote = await ok(app, 'api/delivery/put', order({ service_fee: 1, coupon_id: 101 }), { token })
+    const token = await signIn(app(), CUSTOMER)
+    const quote = await ok(app(), 'api/delivery/put', order({ service_fee: 1, coupon_id: 101 }), { token })
     expect(quote).toMatchObject({ pay_total: '3.00', prices: { coupon_val: 5 } })
   })
 
@@ -104,8 +91,8 @@ describe('deliveryPut: the quote', () => {
   })
 
   it('prices the premium as sent, with the insurance that goes with it', async () => {
-    const token = await signIn(app, CUSTOMER)
-    const quote = await ok(app, 'api/delivery/put', order({ service_fee: 1, insured_price: '5.00' }), { token })
+    const token = await signIn(app(), CUSTOMER)
+    const quote = await ok(app(), 'api/delivery/put', order({ service_fee: 1, insured_price: '5.00' }), { token })
     expect(quote.insured_price).toBe('5.00')
     expect(quote.pay_total).toBe('8.00')
     expect(quote.insurance).toMatchObject({ id: 1, money: 5, total: 1000 })
@@ -113,8 +100,8 @@ describe('deliveryPut: the quote', () => {
   })
 
   it('lets an approved merchant set goods money', async () => {
-    const token = await signIn(app, MERCHANT)
-    const quote = await ok(app, 'api/delivery/put', order({ service_fee: 1, collection_money: 12.5 }), { token })
+    const token = await signIn(app(), MERCHANT)
+    const quote = await ok(app(), 'api/delivery/put', order({ service_fee: 1, collection_money: 12.5 }), { token })
     expect(quote.pay_total).toBe('8.00')
   })
 
@@ -134,42 +121,42 @@ describe('deliveryPut: the quote', () => {
     ['goods money from a customer', { collection_money: 10 }, '仅审核通过的商家可代收货款'],
     ['a coupon that does not exist', { coupon_id: 999 }, '优惠券不存在'],
   ])('refuses %s', async (_name, extra, message) => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const body: Record<string, unknown> = order({ service_fee: 1, ...extra })
     for (const k of Object.keys(body)) if (body[k] === undefined) delete body[k]
-    const { reply } = await call(app, 'api/delivery/put', body, { token })
+    const { reply } = await call(app(), 'api/delivery/put', body, { token })
     expect(reply).toMatchObject({ status: 400, message })
   })
 
   it('refuses goods money from a merchant whose shop is still under review', async () => {
-    const token = await signIn(app, REVIEWED)
-    const { reply } = await call(app, 'api/delivery/put', order({ service_fee: 1, collection_money: '5' }), { token })
+    const token = await signIn(app(), UNDER_REVIEW)
+    const { reply } = await call(app(), 'api/delivery/put', order({ service_fee: 1, collection_money: '5' }), { token })
     expect(reply.message).toBe('仅审核通过的商家可代收货款')
   })
 
   it('refuses another member\'s coupon', async () => {
-    const token = await signIn(app, NO_PAY)
-    const { reply } = await call(app, 'api/delivery/put', order({ service_fee: 1, coupon_id: 101 }), { token })
+    const token = await signIn(app(), PLAIN_CUSTOMER)
+    const { reply } = await call(app(), 'api/delivery/put', order({ service_fee: 1, coupon_id: 101 }), { token })
     expect(reply).toMatchObject({ status: 400, message: '优惠券不存在' })
   })
 
   it('answers 206 without a member', async () => {
-    const { reply } = await call(app, 'api/delivery/put', order({ service_fee: 1 }))
+    const { reply } = await call(app(), 'api/delivery/put', order({ service_fee: 1 }))
     expect(reply.status).toBe(206)
   })
 })
 
 describe('deliveryPut: the order', () => {
   async function listed(token: string) {
-    const r = await ok(app, 'api/delivery/get', { page: 1, limit: 20 }, { token })
+    const r = await ok(app(), 'api/delivery/get', { page: 1, limit: 20 }, { token })
     return r.list.data as Array<Record<string, any>>
   }
 
   it('places an order awaiting payment for the token\'s member, whatever member the body names', async () => {
-    const token = await signIn(app, CUSTOMER)
-    const before = await ok(app, 'api/delivery/get', {}, { token })
+    const token = await signIn(app(), CUSTOMER)
+    const before = await ok(app(), 'api/delivery/get', {}, { token })
     const placed = await ok(
-      app,
+      app(),
       'api/delivery/put',
       order({
         remark: '轻放',
@@ -207,12 +194,12 @@ describe('deliveryPut: the order', () => {
       insurance_id: 2,
       insurance: { id: 2, money: 5 },
       pickup_address: { name: '中心广场', latitude: SQUARE.latitude },
-      charge_address: { name: '人民公园', phone: '13800000005' },
+      charge_address: { name: '人民公园', phone: PLAIN_CUSTOMER },
     })
-    expect((await ok(app, 'api/delivery/get', {}, { token })).wait_pay).toBe(before.wait_pay + 1)
+    expect((await ok(app(), 'api/delivery/get', {}, { token })).wait_pay).toBe(before.wait_pay + 1)
 
     // The coupon is spent: it prices no second order.
-    const { reply } = await call(app, 'api/delivery/put', order({ service_fee: 1, coupon_id: 101 }), { token })
+    const { reply } = await call(app(), 'api/delivery/put', order({ service_fee: 1, coupon_id: 101 }), { token })
     expect(reply.message).toBe('优惠券已使用')
   })
 
@@ -224,8 +211,8 @@ describe('deliveryPut: the order', () => {
     ['the customer from a merchant it chose', CUSTOMER, { id: 3, shop_name: '鸿福路便利店', phone: '13900000003', latitude: 23.023431, longitude: 113.757815 }, SQUARE, 903, 1],
     ['a place whose phone has blanks around it', CUSTOMER, SQUARE, { ...PARK, phone: ' 13800000005 ' }, 1, 5],
   ])('names the parties by phone: %s', async (_name, phone, pickup, charge, sender, recipient) => {
-    const token = await signIn(app, phone)
-    await ok(app, 'api/delivery/put', order({ pickup_address: JSON.stringify(pickup), charge_address: JSON.stringify(charge) }), { token })
+    const token = await signIn(app(), phone)
+    await ok(app(), 'api/delivery/put', order({ pickup_address: JSON.stringify(pickup), charge_address: JSON.stringify(charge) }), { token })
     const [newest] = await listed(token)
     expect(newest).toMatchObject({ member_id: phone === CUSTOMER ? 1 : 2, pickup_member_id: sender, charge_member_id: recipient })
   })
@@ -253,24 +240,24 @@ describe('deliveryPut: the order', () => {
     ['a recipient name of 201 characters', { charge_address: JSON.stringify({ ...PARK, fullname: '名'.repeat(201) }) }, '联系人不能超过200个字'],
     ['a pickup address of 201 characters', { pickup_address: JSON.stringify({ ...SQUARE, address: '路'.repeat(201) }) }, '地址不能超过200个字'],
   ])('takes text fields up to their length: %s', async (_name, extra, message) => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const before = (await listed(token)).length
-    const { reply } = await call(app, 'api/delivery/put', order(extra), { token })
+    const { reply } = await call(app(), 'api/delivery/put', order(extra), { token })
     if (message === undefined) expect(reply.status).toBe(0)
     else expect(reply).toEqual({ status: 400, message })
     expect((await listed(token)).length).toBe(before + (message === undefined ? 1 : 0))
   })
 
   it('keeps only the address fields it knows', async () => {
-    const token = await signIn(app, CUSTOMER)
-    await ok(app, 'api/delivery/put', order({ pickup_address: JSON.stringify({ ...SQUARE, state: 10, __proto__x: 1, is_admin: 1 }) }), { token })
+    const token = await signIn(app(), CUSTOMER)
+    await ok(app(), 'api/delivery/put', order({ pickup_address: JSON.stringify({ ...SQUARE, state: 10, __proto__x: 1, is_admin: 1 }) }), { token })
     const [newest] = await listed(token)
     expect(Object.keys(newest!.pickup_address).sort()).toEqual(['address', 'district', 'fullname', 'latitude', 'longitude', 'name', 'phone'])
   })
 
   it('records a merchant\'s goods money', async () => {
-    const token = await signIn(app, MERCHANT)
-    await ok(app, 'api/delivery/put', order({ collection_money: 12.5 }), { token })
+    const token = await signIn(app(), MERCHANT)
+    await ok(app(), 'api/delivery/put', order({ collection_money: 12.5 }), { token })
     const [newest] = await listed(token)
     expect(newest).toMatchObject({ is_collection: 1, collection_money: '12.50', member_id: 2 })
   })
@@ -280,11 +267,11 @@ describe('deliveryPut: the order', () => {
     ['an empty goods list', { commodity: '[]' }],
     ['a goods list that is not JSON', { commodity: 'abc' }],
   ])('refuses an order with %s', async (_name, extra) => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const body: Record<string, unknown> = order(extra)
     for (const k of Object.keys(body)) if (body[k] === undefined) delete body[k]
     const before = (await listed(token)).length
-    const { reply } = await call(app, 'api/delivery/put', body, { token })
+    const { reply } = await call(app(), 'api/delivery/put', body, { token })
     expect(reply).toMatchObject({ status: 400, message: '请填写货物清单' })
     expect((await listed(token)).length).toBe(before)
   })
@@ -292,7 +279,7 @@ describe('deliveryPut: the order', () => {
 
 describe('configGet', () => {
   it('answers the premium rate, the statement and the four texts', async () => {
-    const config = await ok(app, 'common/config/get')
+    const config = await ok(app(), 'common/config/get')
     expect(config.insured_rate).toBe(0.5)
     for (const key of ['insured_desc', 'agreement', 'policy', 'delivery', 'insured_text']) expect(config[key]).toEqual(expect.any(String))
   })
