@@ -4,7 +4,7 @@ import { setImagePicker, type ChooseImageOptions } from '@/shell'
 import { FORM_DONE_WAIT_MS } from '@/app/photoForm'
 import { mountApp, type Harness } from '@/testing/harness'
 import { createSeed } from '../../../devserver/seed'
-import { evaluateRoute, type Delivery } from '../order/record'
+import { evaluateRoute, type Delivery } from '@/app/orderRecord'
 import { readOrder } from './evaluate'
 
 const CUSTOMER = '13800000001'

@@ -4,7 +4,7 @@ import { serviceState } from '@/shell'
 import { mountApp, type Harness } from '@/testing/harness'
 import { createSeed } from '../../../devserver/seed'
 import type { Member } from '@/app/types'
-import type { Delivery } from '../order/record'
+import type { Delivery } from '@/app/orderRecord'
 import { footerAction, REDIRECT_WAIT_MS, returnTotal } from './returnGoods'
 
 const CUSTOMER = '13800000001'
