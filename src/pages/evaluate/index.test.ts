@@ -102,6 +102,18 @@ describe.each(FORMS)('$name', (form) => {
     expect(await marks(names)).toEqual([1, 2, 3])
   })
 
+  it('uploads the photos side by side, and sends only once every one is back', async () => {
+    await open(form.route)
+    await pick(png(1), png(2), png(3))
+    await h.type('textarea', 'x')
+    await h.fault({ path: UPLOAD, delayMs: 500, times: 3 })
+    await submit()
+    expect(await h.requests(UPLOAD)).toHaveLength(3)
+    expect(await sent()).toEqual([])
+    await h.advance(500)
+    expect(await sent()).toHaveLength(1)
+  })
+
   it('a failed upload sends nothing and frees the button; the next tap uploads every photo again', async () => {
     await open(form.route)
     await pick(png(1), notAnImage())
