@@ -29,7 +29,7 @@ export const PAGES: PageEntry[] = [
   { route: 'pages/CDIDetail/index', title: '货损险详情' },
   // The evaluation and the after-sale request place the one photo grid.
   { route: 'pages/afterSale/index', title: '申请售后', components: { 'image-box': 'components/imageBox/index' } },
-  // The fee rows of the fee detail and the pay-method sheet of the order confirmation and the order detail.
+  // The fee rows of the fee detail, and the pay-method sheet of every payer.
   { route: 'pages/returnGoods/index', title: '立即退回服务费', components: { 'item-box': 'components/itemBox/index', 'footer-box': 'pages/returnGoods/components/footerBox', 'pay-type-view': 'components/payTypeView/index' } },
   { route: 'pages/logistical2/index', title: '物流信息' },
   { route: 'pages/webMap/index', navigationStyle: 'custom' },
