@@ -7,12 +7,12 @@ const refresh = { color: '#ff3333', style: 'circle' as const }
 
 export const PAGES: PageEntry[] = [
   { route: 'pages/index/index', navigationStyle: 'hidden', components: { 'nav-tab': 'pages/index/components/navTab', 'select-car': 'pages/index/components/selectCar', 'address-box': 'pages/index/components/addressBox', PopupSheet: 'shell/PopupSheetV2' } },
-  { route: 'pages/placeOrder/index', title: '确认发单', components: { 'item-row': 'pages/placeOrder/components/itemRow', 'footer-box': 'pages/placeOrder/components/footerBox', 'select-tab': 'pages/placeOrder/components/selectTab', 'pay-type-view': 'components/payTypeView/index', PopupSheet: 'shell/PopupSheetV2' } },
+  { route: 'pages/placeOrder/index', title: '确认发单', components: { 'item-row': 'pages/placeOrder/components/itemRow', 'footer-box': 'pages/placeOrder/components/footerBox', 'select-tab': 'pages/placeOrder/components/selectTab', 'pay-type-view': 'pages/placeOrder/components/payTypeView', PopupSheet: 'shell/PopupSheetV2' } },
   { route: 'pages/remarks/index', title: '订单备注' },
   { route: 'pages/agreement/index' },
   { route: 'pages/riderList/index', title: '选择骑手', components: { rider: 'pages/riderList/components/rider' } },
   { route: 'pages/ediAddress/index', title: '编辑地址' },
-  { route: 'pages/charge/index', title: '费用明细', components: { 'item-box': 'components/itemBox/index' } },
+  { route: 'pages/charge/index', title: '费用明细', components: { 'item-box': 'pages/charge/components/itemBox' } },
   { route: 'pages/businessList/index', title: '选择商家', components: { 'business-item': 'pages/businessList/components/businessItem', 'no-data': 'components/noData/index' } },
   { route: 'pages/addressList/index', title: '我的地址', button: btn16('新增'), components: { 'item-box': 'pages/addressList/components/itemBox' } },
   { route: 'pages/positioning/index', titleColor: 'black', titleBackground: '#fff', button: { text: '选择商家', fontSize: '14px', color: '#33465E', background: '#E7E7E7' }, searchInput: { placeholder: '请输入完整地址', background: '#E7E7E7', align: 'left' }, components: { 'item-address': 'pages/positioning/components/itemAddress' } },
@@ -29,8 +29,8 @@ export const PAGES: PageEntry[] = [
   { route: 'pages/CDIDetail/index', title: '货损险详情' },
   // The evaluation and the after-sale request place the one photo grid.
   { route: 'pages/afterSale/index', title: '申请售后', components: { 'image-box': 'components/imageBox/index' } },
-  // The fee rows of the fee detail, and the pay-method sheet of every payer.
-  { route: 'pages/returnGoods/index', title: '立即退回服务费', components: { 'item-box': 'components/itemBox/index', 'footer-box': 'pages/returnGoods/components/footerBox', 'pay-type-view': 'components/payTypeView/index' } },
+  // The fee rows and the pay-method sheet are those of the fee detail and the order confirmation.
+  { route: 'pages/returnGoods/index', title: '立即退回服务费', components: { 'item-box': 'pages/charge/components/itemBox', 'footer-box': 'pages/returnGoods/components/footerBox', 'pay-type-view': 'pages/placeOrder/components/payTypeView' } },
   { route: 'pages/logistical2/index', title: '物流信息' },
   { route: 'pages/webMap/index', navigationStyle: 'custom' },
   // A custom navigation style, but the bar's own search input keeps the native bar (with no title).

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { getCurrentPages } from '@/shell'
 import { mountApp, type Harness, type MountOptions } from '@/testing/harness'
 import SelectTab from './components/selectTab.vue'
-import PayTypeView from '@/components/payTypeView/index.vue'
+import PayTypeView from './components/payTypeView.vue'
 
 const Stub = defineComponent({ render: () => render('div', 'stub') })
 const stubPages = Object.fromEntries(
