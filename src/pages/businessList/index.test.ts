@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Shop } from '@/app/types'
-import { distanceText, isListed, kmValue } from './businessList'
+import { distanceText, kmValue } from '@/app/distance'
+import { isListed } from './businessList'
 
 const Home = defineComponent({ render: () => render('div', 'home') })
 const stubPages = { 'pages/index/index': Home }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { getCurrentPages } from '@/shell'
 import { mountApp, type Harness } from '@/testing/harness'
-import { until } from '@/pages/login/testWait'
+import { until } from '@/testing/until'
 
 const CUSTOMER = '13800000001'
 const NO_PAY_PASSWORD = '13800000005'
@@ -110,16 +110,17 @@ describe('withdrawal', () => {
     expect(await sent()).toEqual([])
   })
 
-  it('takes the pay password in the overlay, sends the withdrawal, and goes back to the new balance; no second one meanwhile', async () => {
+  // The amount goes as typed, blanks and all: the server judges it.
+  it.each([['10'], [' 10 ']])('takes the pay password in the overlay, sends %j, and goes back to the new balance; no second one meanwhile', async (typed) => {
     const card = await open()
-    await typeAmount('10')
+    await typeAmount(typed)
     await tapWithdraw()
     expect(overlayShown()).toBe(true)
     expect(h.$('.mengBan .title')?.textContent).toBe('请输入密码')
     await typePassword(PAY_PASSWORD)
     expect(overlayShown()).toBe(false)
     await until(h, () => h.toasts().includes('提现成功'))
-    expect(await sent()).toEqual([{ value: '10', bankcard_id: card!.id, pay_password: PAY_PASSWORD }])
+    expect(await sent()).toEqual([{ value: typed, bankcard_id: card!.id, pay_password: PAY_PASSWORD }])
     // Still on top for 1500 ms, and a tap meanwhile starts nothing.
     await tapWithdraw()
     expect(overlayShown()).toBe(false)
