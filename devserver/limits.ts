@@ -13,6 +13,9 @@ export const LIMITS = {
   vcodeWrongTries: 5,
   /** wrong passwords for one phone within `lockWindowMs` before password sign-in is refused */
   passwordWrongTries: 5,
+  /** wrong pay passwords of one member in a row before withdrawals pause, and for how long */
+  payPasswordWrongTries: 5,
+  payPasswordPauseMs: 15 * 60_000,
   /** the span in which wrong tries add up, and how long a phone stays locked after too many */
   lockWindowMs: 15 * 60_000,
   lockMs: 15 * 60_000,
@@ -36,6 +39,7 @@ export const DAY_MS = 86_400_000
 export const TOO_OFTEN = '发送过于频繁，请稍后再试'
 export const CODE_LOCKED = '验证码错误次数过多，请15分钟后再试'
 export const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试'
+export const PAY_PASSWORD_LOCKED = '支付密码错误次数过多，请15分钟后再试'
 
 /** The text, or a refusal naming the field when it is longer than `max` characters. */
 export function withinLength(value: string, max: number, label: string): string {
@@ -97,5 +101,97 @@ export class SendLog {
     const list = this.sent.get(phone) ?? []
     list.push(now)
     this.sent.set(phone, list)
+  }
+}
+
+/**
+ * What came of one guess: right, wrong, wrong and the one that locks the key, or not checked at all
+ * because the key is locked.
+ */
+export type GuessOutcome = 'right' | 'wrong' | 'locks' | 'locked'
+
+interface GuessEntry {
+  /** when each wrong guess within the window was found wrong */
+  wrong: number[]
+  /** guesses whose check is under way; each holds a place until its answer */
+  checking: number
+  /** guesses that arrived while every place was held, in the order they came */
+  waiting: Array<(admitted: boolean) => void>
+  lockedUntil: number
+}
+
+/**
+ * Guesses at a secret, per key (a phone, a member), counted when they arrive and not when their slow
+ * check answers: a key has `max` places, each taken by a wrong guess of the last `windowMs` or by a
+ * guess still being checked, so that a burst sent at once gets no more checks than guesses sent one
+ * by one. A guess that comes while every place is held waits in line: a guess that turns out right
+ * frees its place (and clears the key), one that turns out wrong keeps it, and the `max`th wrong one
+ * locks the key for `lockMs`, which answers every guess in line, the right ones too, as locked. The
+ * check of a guess that is not let in never runs.
+ */
+export class Guesses {
+  private entries = new Map<string, GuessEntry>()
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly lockMs: number,
+  ) {}
+
+  guess(key: string, check: () => Promise<boolean>): Promise<GuessOutcome> {
+    let entry = this.entries.get(key)
+    if (!entry) {
+      entry = { wrong: [], checking: 0, waiting: [], lockedUntil: 0 }
+      this.entries.set(key, entry)
+    }
+    const e = entry
+    if (Date.now() < e.lockedUntil) return Promise.resolve('locked')
+    if (e.waiting.length === 0 && this.hasPlace(e)) return this.check(key, e, check)
+    return new Promise((resolve, reject) => {
+      e.waiting.push((admitted) => {
+        if (admitted) this.check(key, e, check).then(resolve, reject)
+        else resolve('locked')
+      })
+    })
+  }
+
+  private hasPlace(e: GuessEntry): boolean {
+    const now = Date.now()
+    e.wrong = e.wrong.filter((at) => now - at < this.windowMs)
+    return e.wrong.length + e.checking < this.max
+  }
+
+  private async check(key: string, e: GuessEntry, check: () => Promise<boolean>): Promise<GuessOutcome> {
+    e.checking += 1
+    try {
+      return this.record(e, await check())
+    } finally {
+      // A check that failed frees its place as well, so that no guess in line waits for ever.
+      e.checking -= 1
+      this.letIn(key, e)
+    }
+  }
+
+  private record(e: GuessEntry, right: boolean): GuessOutcome {
+    if (right) {
+      e.wrong = []
+      return 'right'
+    }
+    const now = Date.now()
+    e.wrong.push(now)
+    if (e.wrong.length < this.max) return 'wrong'
+    e.wrong = []
+    e.lockedUntil = now + this.lockMs
+    return 'locks'
+  }
+
+  /** Lets the guesses in line in while places are free, or answers them all when the key is locked. */
+  private letIn(key: string, e: GuessEntry): void {
+    if (Date.now() < e.lockedUntil) {
+      for (const next of e.waiting.splice(0)) next(false)
+      return
+    }
+    while (e.waiting.length > 0 && this.hasPlace(e)) e.waiting.shift()!(true)
+    if (e.checking === 0 && e.waiting.length === 0 && e.wrong.length === 0) this.entries.delete(key)
   }
 }

@@ -327,6 +327,34 @@ describe('guards against guessing and floods', () => {
     expect((await login({ phone: CUSTOMER, password: 'wrong-password' })).reply.message).toBe('账号或密码错误')
   })
 
+  // W a wrong password, R the right one, all sent at once; the answers of the wrong ones and of the
+  // right ones, each in no particular order (which check finishes first is the hash's affair).
+  it.each([
+    ['99 wrong, then the right one', 'W'.repeat(99) + 'R', [...Array(4).fill('wrong'), ...Array(96).fill('locked')]],
+    ['four wrong, then the right one', 'WWWWR', ['wrong', 'wrong', 'wrong', 'wrong', 'ok']],
+    ['five wrong, then the right one', 'WWWWWR', ['wrong', 'wrong', 'wrong', 'wrong', 'locked', 'locked']],
+    ['eight right ones', 'RRRRRRRR', Array(8).fill('ok')],
+    ['four wrong, then four right ones', 'WWWWRRRR', ['wrong', 'wrong', 'wrong', 'wrong', 'ok', 'ok', 'ok', 'ok']],
+  ])('counts passwords sent at once when they arrive: %s', async (_name, burst, expected) => {
+    const replies = await Promise.all([...burst].map((g) => login({ phone: CUSTOMER, password: g === 'R' ? SEED_PASSWORD : 'wrong-password' })))
+    const answer = ({ reply }: { reply: { status: number; message: string } }) =>
+      reply.status === 0 ? 'ok' : reply.message === PASSWORD_LOCKED ? 'locked' : reply.message === '账号或密码错误' ? 'wrong' : reply.message
+    const answers = (list: string[], kind: string) => list.filter((_a, i) => burst[i] === kind).sort()
+    const got = replies.map(answer)
+    expect([answers(got, 'W'), answers(got, 'R')]).toEqual([answers(expected, 'W'), answers(expected, 'R')])
+  })
+
+  it('refuses an unknown phone\'s burst alike, and a locked phone still signs in by code', async () => {
+    const burst = (phone: string) => Promise.all(Array.from({ length: 20 }, () => login({ phone, password: SEED_PASSWORD + 'x' })))
+    const [known, unknown] = await Promise.all([burst(CUSTOMER), burst(NEW_PHONE)])
+    const messages = (replies: Array<{ reply: { message: string } }>) => replies.map((r) => r.reply.message).sort()
+    expect(messages(unknown)).toEqual(messages(known))
+    expect(messages(known).filter((m) => m !== PASSWORD_LOCKED)).toEqual(Array(4).fill('账号或密码错误'))
+    expect((await login({ phone: CUSTOMER, password: SEED_PASSWORD })).reply.message).toBe(PASSWORD_LOCKED)
+    await ok(app(), 'api/login/vcode', { phone: CUSTOMER })
+    expect((await login({ phone: CUSTOMER, vcode: await lastCode(app(), CUSTOMER) })).reply.status).toBe(0)
+  })
+
   it('ends a token 30 days after it was issued', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const token = await signIn(app(), CUSTOMER)

@@ -1,8 +1,10 @@
 // The member's wallet: its summary and entries, top-ups through the cashier, withdrawals to a bound
 // bank card behind the pay password, and the cards themselves. Every member sees and moves only its own.
 import { ApiError, field, has, id, text, type Body } from '../api'
+import { PAY_PASSWORD_LOCKED } from '../limits'
 import { memberOp, type Operation } from '../operation'
 import { verifyPassword } from '../passwordHash'
+import type { Guards } from '../security'
 import type { Store } from '../store'
 import type { BankcardRecord, MemberRecord } from '../types'
 import { creditWallet, debitWallet, entriesOf, entryView, walletSummary, yuanText } from '../wallet'
@@ -23,40 +25,14 @@ export function amountOf(body: Body, key: string): number {
   return cents
 }
 
-// Pay-password guesses: after five wrong in a row the member's withdrawals pause for a while. Keyed by
-// the member record, which a reset replaces, so a reset also lifts a pause.
-export const PAY_PASSWORD_TRIES = 5
-export const PAY_PASSWORD_PAUSE_MS = 15 * 60_000
-const PAUSED = '支付密码错误次数过多，请15分钟后再试'
-
-interface Guard {
-  /** wrong guesses in a row, and guesses still being checked */
-  tries: number
-  pausedUntil: number
-}
-const guards = new WeakMap<MemberRecord, Guard>()
-
-async function checkPayPassword(member: MemberRecord, password: string): Promise<void> {
+// Pay-password guesses count when they arrive, before the slow hash: after five wrong in a row the
+// member's withdrawals pause for a while (see `Guesses`); a right one is never counted as wrong.
+async function checkPayPassword(guards: Guards, member: MemberRecord, password: string): Promise<void> {
   const hash = member.pay_password
   if (!hash) throw new ApiError('请设置支付密码')
-  let guard = guards.get(member)
-  if (!guard) {
-    guard = { tries: 0, pausedUntil: 0 }
-    guards.set(member, guard)
-  }
-  // Guesses sent side by side count before their answers, so no burst gets past the limit.
-  if (guard.pausedUntil > Date.now() || guard.tries >= PAY_PASSWORD_TRIES) throw new ApiError(PAUSED)
-  guard.tries += 1
-  const ok = await verifyPassword(password, hash)
-  if (ok) {
-    guard.tries = 0
-    return
-  }
-  if (guard.tries >= PAY_PASSWORD_TRIES) {
-    guard.tries = 0
-    guard.pausedUntil = Date.now() + PAY_PASSWORD_PAUSE_MS
-  }
-  throw new ApiError('支付密码错误')
+  const outcome = await guards.payPasswordGuesses.guess(String(member.id), () => verifyPassword(password, hash))
+  if (outcome === 'locked') throw new ApiError(PAY_PASSWORD_LOCKED)
+  if (outcome !== 'right') throw new ApiError('支付密码错误')
 }
 
 function ownCard(store: Store, member: MemberRecord, cardId: number | undefined): BankcardRecord {
@@ -134,10 +110,10 @@ export const walletOps: Operation[] = [
     return { id: recharge.id, is_pay: recharge.is_pay }
   }),
 
-  memberOp('api/withdraw/put', async (body, { store, member }) => {
+  memberOp('api/withdraw/put', async (body, { store, guards, member }) => {
     const card = ownCard(store, member, id(body, 'bankcard_id'))
     const cents = amountOf(body, 'value')
-    await checkPayPassword(member, text(body, 'pay_password'))
+    await checkPayPassword(guards, member, text(body, 'pay_password'))
     // Nothing is awaited from here on: the balance test and the debit are one step, so withdrawals
     // sent side by side can never take more than the wallet holds.
     if (!debitWallet(store, member, cents, `提现至${card.bank}(${tail(card.number)})`)) throw new ApiError('余额不足')
