@@ -5,9 +5,9 @@ import { ApiError } from './api'
 export const LIMITS = {
   /** a verification code lives this long */
   vcodeTtlMs: 5 * 60_000,
-  /** a code goes to one phone at most once in this span, whatever it is for */
+  /** a code for one purpose goes to one phone at most once in this span */
   vcodeIntervalMs: 60_000,
-  /** … and at most this many times in a day */
+  /** … and at most this many codes, whatever for, in a day */
   vcodesPerDay: 10,
   /** wrong codes for one phone (not per code: a fresh code does not start over) before codes are refused */
   vcodeWrongTries: 5,
@@ -84,22 +84,25 @@ export class Strikes {
   }
 }
 
-/** When codes went to each phone, for the per-minute and per-day caps. */
+/**
+ * When codes went to each phone and what for: the minute between two codes holds per phone and
+ * purpose (a member who has just registered may ask for the pay-password code at once), the day's cap
+ * per phone across all purposes.
+ */
 export class SendLog {
-  private sent = new Map<string, number[]>()
+  private sent = new Map<string, Array<{ at: number; purpose: string }>>()
 
-  /** Whether another code may go to the phone now. */
-  allows(phone: string, now = Date.now()): boolean {
-    const recent = (this.sent.get(phone) ?? []).filter((at) => now - at < DAY_MS)
+  /** Whether another code for `purpose` may go to the phone now. */
+  allows(phone: string, purpose: string, now = Date.now()): boolean {
+    const recent = (this.sent.get(phone) ?? []).filter((s) => now - s.at < DAY_MS)
     this.sent.set(phone, recent)
-    const last = recent.at(-1)
-    if (last !== undefined && now - last < LIMITS.vcodeIntervalMs) return false
+    if (recent.some((s) => s.purpose === purpose && now - s.at < LIMITS.vcodeIntervalMs)) return false
     return recent.length < LIMITS.vcodesPerDay
   }
 
-  record(phone: string, now = Date.now()): void {
+  record(phone: string, purpose: string, now = Date.now()): void {
     const list = this.sent.get(phone) ?? []
-    list.push(now)
+    list.push({ at: now, purpose })
     this.sent.set(phone, list)
   }
 }

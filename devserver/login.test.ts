@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
-import { CODE_LOCKED, LIMITS, PASSWORD_LOCKED, TOO_OFTEN } from './limits'
+import { CODE_LOCKED, DAY_MS, LIMITS, PASSWORD_LOCKED, TOO_OFTEN } from './limits'
 import { SEED_PASSWORD, SEED_PAY_PASSWORD } from './seed'
 import { call, CUSTOMER, lastCode, ok, PLAIN_CUSTOMER, RIDER, signIn, useServer } from './testkit'
 
@@ -244,25 +244,53 @@ describe('guards against guessing and floods', () => {
   const MINUTE = 60_000
   const sendCode = (path: string, phone = CUSTOMER, token?: string) => call(app(), path, path.startsWith('api/member') ? {} : { phone }, { token })
 
-  it('sends one phone a code at most once a minute, whatever it is for, and ten times a day', async () => {
+  // The code requests of each purpose, for a registered phone.
+  const PURPOSES = [
+    ['sign-in', 'api/login/vcode'],
+    ['password retrieval', 'api/login/retrieve_vcode'],
+    ['the pay password', 'api/member/retrieve_vcode'],
+  ] as const
+
+  it.each(PURPOSES)('sends a %s code to one phone at most once a minute, whatever other codes it had', async (_name, path) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    expect((await sendCode('api/login/vcode')).reply.status).toBe(0)
-    for (const path of ['api/login/vcode', 'api/login/retrieve_vcode']) expect((await sendCode(path)).reply).toEqual({ status: 400, message: TOO_OFTEN })
-    // another phone is not held up
-    expect((await sendCode('api/login/vcode', PLAIN_CUSTOMER)).reply.status).toBe(0)
+    const token = await signIn(app(), CUSTOMER)
+    for (const [, other] of PURPOSES) if (other !== path) expect((await sendCode(other, CUSTOMER, token)).reply.status).toBe(0)
+    expect((await sendCode(path, CUSTOMER, token)).reply.status).toBe(0)
     vi.advanceTimersByTime(MINUTE - 1)
-    expect((await sendCode('api/login/retrieve_vcode')).reply.message).toBe(TOO_OFTEN)
+    expect((await sendCode(path, CUSTOMER, token)).reply).toEqual({ status: 400, message: TOO_OFTEN })
+    // another phone is not held up
+    expect((await sendCode(path, PLAIN_CUSTOMER, await signIn(app(), PLAIN_CUSTOMER))).reply.status).toBe(0)
     vi.advanceTimersByTime(1)
-    expect((await sendCode('api/login/retrieve_vcode')).reply.status).toBe(0)
-    for (let sent = 2; sent < LIMITS.vcodesPerDay; sent++) {
-      vi.advanceTimersByTime(MINUTE)
-      expect((await sendCode('api/login/vcode')).reply.status).toBe(0)
+    expect((await sendCode(path, CUSTOMER, token)).reply.status).toBe(0)
+  })
+
+  it('a new member asks for the pay-password code right after the registration code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await ok(app(), 'api/login/reg_vcode', { phone: NEW_PHONE })
+    expect((await sendCode('api/login/reg_vcode', NEW_PHONE)).reply.message).toBe(TOO_OFTEN)
+    const vcode = await lastCode(app(), NEW_PHONE)
+    await ok(app(), 'api/login/reg', { phone: NEW_PHONE, password: 'secret1', password2: 'secret1', vcode })
+    const token = await signIn(app(), NEW_PHONE, 'secret1')
+    expect((await sendCode('api/member/retrieve_vcode', NEW_PHONE, token)).reply.status).toBe(0)
+    expect((await sendCode('api/login/vcode', NEW_PHONE)).reply.status).toBe(0)
+  })
+
+  it('sends one phone ten codes a day, whatever they are for', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await signIn(app(), CUSTOMER)
+    const first = Date.now()
+    for (let sent = 0; sent < LIMITS.vcodesPerDay; sent++) {
+      const [, path] = PURPOSES[sent % PURPOSES.length]!
+      expect((await sendCode(path, CUSTOMER, token)).reply.status).toBe(0)
+      vi.advanceTimersByTime(sent % PURPOSES.length === PURPOSES.length - 1 ? MINUTE : 1000)
     }
-    vi.advanceTimersByTime(MINUTE)
-    expect((await sendCode('api/login/vcode')).reply.message).toBe(TOO_OFTEN)
-    // the first code of the day drops out 24 hours after it went
-    vi.advanceTimersByTime(24 * 60 * MINUTE - LIMITS.vcodesPerDay * MINUTE)
-    expect((await sendCode('api/login/vcode')).reply.status).toBe(0)
+    for (const [, path] of PURPOSES) expect((await sendCode(path, CUSTOMER, token)).reply.message).toBe(TOO_OFTEN)
+    // the first code of the day drops out 24 hours after it went, and only that one
+    vi.setSystemTime(first + DAY_MS - 1)
+    expect((await sendCode('api/login/vcode', CUSTOMER, token)).reply.message).toBe(TOO_OFTEN)
+    vi.setSystemTime(first + DAY_MS)
+    expect((await sendCode('api/login/vcode', CUSTOMER, token)).reply.status).toBe(0)
+    expect((await sendCode('api/login/retrieve_vcode', CUSTOMER, token)).reply.message).toBe(TOO_OFTEN)
   })
 
   it('counts wrong codes per phone: a fresh code does not start over, and five lock the phone for 15 minutes', async () => {

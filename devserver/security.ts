@@ -12,6 +12,7 @@ function newToken(): string {
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
+/** What a code is for: sign-in, registration, login-password retrieval, the member's own (the pay password). */
 export type VcodePurpose = 'login' | 'reg' | 'retrieve' | 'member'
 
 interface PendingCode {
@@ -32,14 +33,14 @@ export class VcodeBook {
   private sends = new SendLog()
   private strikes = new Strikes(LIMITS.vcodeWrongTries, LIMITS.lockWindowMs, LIMITS.lockMs)
 
-  /** A new code for the phone, or a refusal when it had one too recently, too often today, or is locked. */
+  /** A new code for the phone, or a refusal when it had one for this purpose too recently, too many today, or is locked. */
   issue(purpose: VcodePurpose, phone: string): string {
     if (this.strikes.locked(phone)) throw new ApiError(CODE_LOCKED)
-    if (!this.sends.allows(phone)) throw new ApiError(TOO_OFTEN)
+    if (!this.sends.allows(phone, purpose)) throw new ApiError(TOO_OFTEN)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.pending.set(`${purpose}:${phone}`, { code, expires: Date.now() + LIMITS.vcodeTtlMs })
     this.lastSent.set(phone, code)
-    this.sends.record(phone)
+    this.sends.record(phone, purpose)
     return code
   }
 
