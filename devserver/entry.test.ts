@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { MemberContext } from './operation'
-import { centsOf, distanceKm, entryOps, parseAddress, parseGoods, priceOrder } from './handlers/entry'
+import { distanceKm, entryOps, parseAddress, parseGoods, priceOrder } from './handlers/entry'
+import { centsOf } from './money'
 import { paymentOps } from './handlers/payments'
 import { Store } from './store'
 import { call, CUSTOMER, MERCHANT, ok, PLAIN_CUSTOMER, signIn, UNDER_REVIEW, useServer } from './testkit'
@@ -277,6 +278,71 @@ describe('deliveryPut: the order', () => {
   })
 })
 
+describe('deliveryPut: bounds of money and goods', () => {
+  const rows = (count: number, num = '1') => JSON.stringify(Array.from({ length: count }, (_v, i) => ({ val: `货物${i + 1}`, num })))
+
+  it.each([
+    // phone, fields, refusal (undefined: accepted, at the bound)
+    [CUSTOMER, { insured_price: '500.00' }, undefined],
+    [CUSTOMER, { insured_price: '500.01' }, '物品估价不能超过100000元'],
+    [CUSTOMER, { insured_price: 1e20 }, '保价费有误'],
+    [CUSTOMER, { insured_price: '100000000000000000000' }, '保价费有误'],
+    [CUSTOMER, { insured_price: '1e3' }, '保价费有误'],
+    [MERCHANT, { collection_money: 50000 }, undefined],
+    [MERCHANT, { collection_money: '50000.01' }, '代收货款不能超过50000元'],
+    [MERCHANT, { collection_money: 1e20 }, '代收货款金额有误'],
+    [CUSTOMER, { commodity: rows(1, '9999') }, undefined],
+    [CUSTOMER, { commodity: rows(1, '10000') }, '物品数量不能超过9999'],
+    [CUSTOMER, { commodity: rows(1, '9'.repeat(21)) }, '物品数量不能超过9999'],
+    [CUSTOMER, { commodity: rows(100) }, undefined],
+    [CUSTOMER, { commodity: rows(101) }, '物品种类不能超过100种'],
+  ])('%s sending %j: quoted and placed, or refused with %s', async (phone, extra, message) => {
+    const token = await signIn(app(), phone)
+    for (const body of [order({ service_fee: 1, ...extra }), order(extra)]) {
+      const { reply } = await call(app(), 'api/delivery/put', body, { token })
+      if (message === undefined) expect(reply.status).toBe(0)
+      else expect(reply).toEqual({ status: 400, message })
+    }
+  })
+
+  it('writes every amount plainly, from the quote of the largest order to its cancellation refund', async () => {
+    const token = await signIn(app(), MERCHANT)
+    // As far away as the globe allows, every row full, the most goods money and the highest premium.
+    const largest = order({
+      charge_address: JSON.stringify({ ...PARK, latitude: -23, longitude: -66 }),
+      commodity: rows(100, '9999'),
+      collection_money: '50000.00',
+      insured_price: '500.00',
+    })
+    const replies: unknown[] = []
+    const keep = <T>(value: T) => (replies.push(value), value)
+    const quote = keep(await ok(app(), 'api/delivery/put', { ...largest, service_fee: 1 }, { token }))
+    const placed = keep(await ok(app(), 'api/delivery/put', largest, { token }))
+    const found = keep(await ok(app(), 'api/delivery/find', { id: placed.id }, { token }))
+    keep(await ok(app(), 'api/delivery/get', { page: 1 }, { token }))
+    expect(found).toMatchObject({ insured_price: '500.00', collection_money: '50000.00', pay_total: quote.pay_total })
+    const paid = centsOf(found.all_pay)! + centsOf(found.insured_price)!
+    const { pay_info } = keep(await ok(app(), 'api/delivery/pay', { delivery_id: placed.id, pay_type: '1' }, { token }))
+    expect(centsOf(JSON.parse(pay_info).amount)).toBe(paid)
+    await app().inject({ method: 'POST', url: '/__sandbox/cashier/settle', payload: { provider: 'alipay', orderInfo: pay_info } })
+    const before = centsOf((await ok(app(), 'api/wallet/info', {}, { token })).money)!
+    await ok(app(), 'api/delivery/cancel', { id: placed.id }, { token })
+    const wallet = keep(await ok(app(), 'api/wallet/info', {}, { token }))
+    const [refund] = keep(await ok(app(), 'api/wallet/get', {}, { token })).data
+    expect(centsOf(wallet.money)! - before).toBe(paid)
+    expect(refund).toMatchObject({ desc: `订单${found.number}取消退款`, the: 1, value: wallet.money })
+
+    const exponents: string[] = []
+    const scan = (value: unknown, path: string): void => {
+      if (typeof value === 'number' && /e/i.test(String(value))) exponents.push(`${path}: ${value}`)
+      else if (typeof value === 'string' && /^[-+]?[\d.]+e[-+]?\d+$/i.test(value)) exponents.push(`${path}: ${value}`)
+      else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) scan(v, `${path}.${k}`)
+    }
+    replies.forEach((r, i) => scan(r, `reply ${i}`))
+    expect(exponents).toEqual([])
+  })
+})
+
 describe('configGet', () => {
   it('answers the premium rate, the statement and the four texts', async () => {
     const config = await ok(app(), 'common/config/get')
@@ -298,6 +364,8 @@ describe('reading the order', () => {
     ['1e3', undefined],
     ['12元', undefined],
     [Number.NaN, undefined],
+    [1e20, undefined],
+    ['9'.repeat(17), undefined],
   ])('centsOf(%j) is %s', (value, cents) => {
     expect(centsOf(value)).toBe(cents)
   })

@@ -27,6 +27,15 @@ export const LIMITS = {
   nicknameChars: 20,
   /** remarks, descriptions and feedback */
   remarkChars: 500,
+  /** the most one top-up or one withdrawal moves: 50,000.00 yuan */
+  moneyMoveCents: 5_000_000,
+  /** the highest declared value of an order's goods, 100,000.00 yuan: the premium is at most its share */
+  declaredValueCents: 10_000_000,
+  /** the most goods money an order collects on delivery: 50,000.00 yuan */
+  collectionCents: 5_000_000,
+  /** goods rows of one order, and pieces in one row */
+  goodsRows: 100,
+  piecesPerRow: 9999,
   /** one image upload */
   uploadBytes: 10 * 1024 * 1024,
   /** what one member may keep on the image host */

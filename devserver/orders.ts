@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, field, id, num, pageRequest, type Body } from './api'
+import { amountCents } from './money'
 import { memberOp, type Operation } from './operation'
 import type { Store } from './store'
 import type { DeliveryRecord } from './types'
@@ -65,12 +66,6 @@ export function parseStateFilter(body: Body): number[] | undefined {
 
 /** States in which the orderer may still call the order off: not yet paid, or paid but not yet collected. */
 export const CANCELLABLE_STATES: readonly number[] = [STATE.waitPay, STATE.waitRider, STATE.riderToPickup]
-
-/** Whole cents of a stored amount ("12.50", 12.5); anything unreadable counts as 0. */
-export function amountCents(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
 
 /** What the orderer paid for an order: the payable amount and the declared-value premium. */
 export function paidCents(order: DeliveryRecord): number {

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { LIMITS, PAY_PASSWORD_LOCKED } from './limits'
+import { orderOps } from './orders'
 import { SEED_PAY_PASSWORD } from './seed'
-import { call, CUSTOMER, MERCHANT, ok, PLAIN_CUSTOMER, signIn, useServer } from './testkit'
+import { Store } from './store'
+import { call, CUSTOMER, directOps, MEMBER_ID, MERCHANT, ok, PLAIN_CUSTOMER, signIn, useServer } from './testkit'
+import { creditWallet, debitWallet } from './wallet'
 
 interface Entry {
   id: number
@@ -300,5 +303,25 @@ describe('withdrawal', () => {
     expect([answers(got, 'W'), answers(got, 'R')]).toEqual([answers(expected, 'W'), answers(expected, 'R')])
     expect((await summary(token)).money).toBe(`${left}.00`)
     await expectLedgerAddsUp(token)
+  })
+})
+
+describe('the ledger', () => {
+  it.each([Number.NaN, 0.5, -100, 1e22])('refuses to move %s cents in or out, and writes nothing', (cents) => {
+    const store = new Store()
+    const member = store.memberById(MEMBER_ID.CUSTOMER)!
+    const before = [member.wallet_cents, store.walletEntries.length]
+    expect(() => creditWallet(store, member, cents, '测试')).toThrow()
+    expect(() => debitWallet(store, member, cents, '测试')).toThrow()
+    expect([member.wallet_cents, store.walletEntries.length]).toEqual(before)
+  })
+
+  it('a cancellation whose refund cannot be written answers no success, and the order stays paid', async () => {
+    const store = new Store()
+    const paid = store.deliveries.find((o) => o.id === 9)!
+    paid.insured_price = '1e20'
+    await expect(directOps(orderOps).run(store, MEMBER_ID.CUSTOMER, 'api/delivery/cancel', { id: 9 })).rejects.toThrow()
+    expect(paid.state).toBe(5)
+    expect(store.walletEntries).toHaveLength(1)
   })
 })

@@ -1,18 +1,15 @@
 // The member's wallet: its summary and entries, top-ups through the cashier, withdrawals to a bound
 // bank card behind the pay password, and the cards themselves. Every member sees and moves only its own.
 import { ApiError, field, has, id, text, type Body } from '../api'
-import { PAY_PASSWORD_LOCKED } from '../limits'
+import { LIMITS, PAY_PASSWORD_LOCKED } from '../limits'
 import { memberOp, type Operation } from '../operation'
 import { verifyPassword } from '../passwordHash'
 import type { Guards } from '../security'
 import type { Store } from '../store'
 import type { BankcardRecord, MemberRecord } from '../types'
-import { creditWallet, debitWallet, entriesOf, entryView, walletSummary, yuanText } from '../wallet'
-import { centsOf } from './entry'
+import { creditWallet, debitWallet, entriesOf, entryView, walletSummary } from '../wallet'
+import { centsOf, yuanText } from '../money'
 import { payTypeOf, startPayment } from './payments'
-
-/** The most one top-up or one withdrawal may move: 50,000.00 yuan. */
-export const MOVE_CEILING_CENTS = 5_000_000
 
 // Yuan with at most two decimals, as a person types them; no sign, no exponent, no other characters.
 const AMOUNT_TEXT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/
@@ -21,7 +18,7 @@ const AMOUNT_TEXT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/
 export function amountOf(body: Body, key: string): number {
   const t = text(body, key).trim()
   const cents = AMOUNT_TEXT.test(t) ? centsOf(t) : undefined
-  if (cents === undefined || cents <= 0 || cents > MOVE_CEILING_CENTS) throw new ApiError('请输入正确的金额')
+  if (cents === undefined || cents <= 0 || cents > LIMITS.moneyMoveCents) throw new ApiError('请输入正确的金额')
   return cents
 }
 
