@@ -76,6 +76,16 @@ describe('the order payment', () => {
     expect(order(store, 1).pay_time).toBeGreaterThan(0)
   })
 
+  it.each(['0', '1', '2'])('type %s of an order with nothing to pay: paid at once, nothing charged', async (payType) => {
+    const store = new Store()
+    // A coupon took the whole freight and there is no premium.
+    Object.assign(order(store, 1), { all_pay: '0.00', pay_total: '0.00', insured_price: '0.00' })
+    const entries = store.walletEntries.length
+    expect(await run(store, MEMBER_ID.CUSTOMER, 'api/delivery/pay', { delivery_id: 1, pay_type: payType })).toEqual({ is_ok: 1 })
+    expect(order(store, 1)).toMatchObject({ state: 4, pay_time: expect.any(Number) })
+    expect(store.walletEntries).toHaveLength(entries)
+  })
+
   it('by balance with too little in the wallet: refused, nothing charged, the order still awaits payment', async () => {
     const store = new Store()
     store.memberById(MEMBER_ID.CUSTOMER)!.wallet_cents = 1199

@@ -220,14 +220,16 @@ export const paymentOps: Operation[] = [
     const order = orderFor(store, member, body)
     if (order.member_id !== member.id) throw new ApiError('只有下单人可以支付订单')
     if (order.state !== STATE.waitPay) throw new ApiError('订单当前状态不能支付')
-    return startPayment(store, {
-      member,
-      payType: payTypeOf(body, ALL_TYPES),
-      amountCents: paidCents(order),
-      subject: `订单${order.number}`,
-      openid: openidOf(body),
-      settle: settleOrder(order),
-    })
+    const payType = payTypeOf(body, ALL_TYPES)
+    const cents = paidCents(order)
+    const settle = settleOrder(order)
+    // A coupon that covers the whole freight of an order without premium leaves nothing to charge: the
+    // order is paid here, as a wallet payment would be, instead of waiting for ever.
+    if (cents === 0) {
+      settle()
+      return { is_ok: 1 }
+    }
+    return startPayment(store, { member, payType, amountCents: cents, subject: `订单${order.number}`, openid: openidOf(body), settle })
   }),
 
   memberOp('api/delivery/pay_wait_money', (body, { store, member }) => {
