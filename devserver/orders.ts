@@ -114,10 +114,15 @@ const NEXT_STATE: Record<number, number> = {
   [STATE.delivered]: STATE.completed,
 }
 
-/** The rider the stand-in puts on an order once it is taken. */
+/**
+ * The rider the stand-in puts on an order once it is taken: the rider the orderer chose, while on
+ * duty, else the first rider account.
+ */
 export function assignRider(store: Store, order: DeliveryRecord): void {
   if (order.rider) return
-  const rider = store.members.find((m) => m.member_type === 1)
+  const chosen = order.preferred_rider_id === undefined ? undefined : store.memberById(order.preferred_rider_id)
+  const working = chosen?.member_type === 1 && chosen.rider?.state === 1
+  const rider = working ? chosen : store.members.find((m) => m.member_type === 1)
   if (!rider) return
   order.rider_id = rider.id
   order.rider_fullname = rider.fullname
