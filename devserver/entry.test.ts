@@ -5,7 +5,7 @@ import { distanceKm, entryOps, parseAddress, parseGoods, priceOrder } from './ha
 import { centsOf } from './money'
 import { paymentOps } from './handlers/payments'
 import { Store } from './store'
-import { call, CUSTOMER, MERCHANT, ok, PLAIN_CUSTOMER, signIn, UNDER_REVIEW, useServer } from './testkit'
+import { call, CUSTOMER, directOps, MERCHANT, ok, PLAIN_CUSTOMER, signIn, UNDER_REVIEW, useServer } from './testkit'
 
 const app = useServer()
 
@@ -186,7 +186,9 @@ describe('deliveryPut: the order', () => {
       // The premium stands beside the payable amount, never inside it.
       all_pay: '3.00',
       insured_price: '5.00',
-      total: '3.00',
+      // The service fee before the coupon of 5.
+      total: '8.00',
+      prices: { coupon_val: 5 },
       is_receipt: 1,
       is_collection: 0,
       coupon_id: 101,
@@ -231,6 +233,29 @@ describe('deliveryPut: the order', () => {
     const before = member.wallet_cents!
     expect(await run('api/delivery/pay', { delivery_id: placed.id, pay_type: '2' })).toEqual({ is_ok: 1 })
     expect(before - member.wallet_cents!).toBe(centsOf(quote.pay_total)! + centsOf(quote.insured_price)!)
+  })
+
+  it.each([
+    // coupon (type, val), premium, then what the detail shows: 服务费, 优惠减免, 保费, and what is paid
+    ['no coupon', undefined, '0', '8.00', 0, '8.00'],
+    ['a cash coupon of 5 and a premium', [1, 5], '1.50', '8.00', 5, '4.50'],
+    ['a discount coupon of 8.5 and a premium', [0, 8.5], '2.00', '8.00', 1.2, '8.80'],
+    ['a cash coupon above the fee', [1, 20], '0', '8.00', 8, '0.00'],
+    ['a cash coupon above the fee and a premium', [1, 20], '3.00', '8.00', 8, '3.00'],
+  ] as const)('the detail of an order with %s adds up: the fee less the coupon plus the premium is what is paid', async (_name, coupon, premium, fee, off, paid) => {
+    const store = new Store()
+    const member = store.memberById(1)!
+    if (coupon) store.coupons.push({ id: 9, coupon_id: 909, member_id: 1, type: coupon[0], val: coupon[1], end_time: 4102444800, is_use: 0, announced: true })
+    const { run } = directOps([...entryOps, ...paymentOps])
+    const placed = await run(store, 1, 'api/delivery/put', order({ insured_price: premium, ...(coupon ? { coupon_id: 909 } : {}) }))
+    const detail = await run(store, 1, 'api/delivery/find', { id: placed.id })
+    expect([detail.total, detail.prices.coupon_val]).toEqual([fee, off])
+    expect(centsOf(detail.total)! - centsOf(detail.prices.coupon_val)!).toBe(centsOf(detail.all_pay))
+    const before = member.wallet_cents!
+    expect(await run(store, 1, 'api/delivery/pay', { delivery_id: placed.id, pay_type: '2' })).toEqual({ is_ok: 1 })
+    expect(centsOf(detail.all_pay)! + centsOf(detail.insured_price)!).toBe(centsOf(paid))
+    expect(before - member.wallet_cents!).toBe(centsOf(paid))
+    expect(store.deliveries.find((o) => o.id === placed.id)!.state).toBe(4)
   })
 
   it.each([

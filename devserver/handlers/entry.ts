@@ -168,6 +168,9 @@ export interface PricedOrder {
   volume: number
   weightMoneyCents: number
   volumeMoneyCents: number
+  /** the service fee: starting price, distance beyond, overweight and over-volume, before the coupon */
+  freightCents: number
+  /** what is paid for the service: the fee less the coupon */
   payTotalCents: number
 }
 
@@ -244,6 +247,7 @@ export function priceOrder(store: Store, member: MemberRecord, body: Body): Pric
     volume,
     weightMoneyCents,
     volumeMoneyCents,
+    freightCents,
     payTotalCents: freightCents - couponCents,
   }
 }
@@ -305,8 +309,9 @@ function placeOrder(store: Store, member: MemberRecord, o: PricedOrder): Deliver
     is_collection: o.collectionCents > 0 ? 1 : 0,
     collection_money: yuanText(o.collectionCents),
     is_collection_pay: 0,
-    // The premium is charged on top of these, once: the payable amount is all_pay + insured_price.
-    total: yuanText(o.payTotalCents),
+    // The service fee before the coupon, so that the detail's rows add up: total − coupon_val = all_pay.
+    // The premium is charged on top, once: the payable amount is all_pay + insured_price.
+    total: yuanText(o.freightCents),
     all_pay: yuanText(o.payTotalCents),
     pay_total: yuanText(o.payTotalCents),
     insured_price: yuanText(o.premiumCents),
