@@ -91,8 +91,8 @@ export const walletOps: Operation[] = [
       subject: '余额充值',
       settle: () => {
         if (recharge.is_pay === 1) return false
-        recharge.is_pay = 1
         creditWallet(store, member, cents, payType === '1' ? '支付宝充值' : '微信充值')
+        recharge.is_pay = 1
         return true
       },
     })
