@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { MemberContext } from './operation'
-import { centsOf, distanceKm, entryOps, parseAddress, parseGoods, priceOrder } from './handlers/entry'
+import { distanceKm, entryOps, parseAddress, parseGoods, priceOrder } from './handlers/entry'
+import { centsOf } from './money'
 import { paymentOps } from './handlers/payments'
 import { Store } from './store'
-import { call, CUSTOMER, MERCHANT, ok, PLAIN_CUSTOMER, signIn, UNDER_REVIEW, useServer } from './testkit'
+import { call, CUSTOMER, directOps, MERCHANT, ok, PLAIN_CUSTOMER, signIn, UNDER_REVIEW, useServer } from './testkit'
 
 const app = useServer()
 
@@ -185,7 +186,9 @@ describe('deliveryPut: the order', () => {
       // The premium stands beside the payable amount, never inside it.
       all_pay: '3.00',
       insured_price: '5.00',
-      total: '3.00',
+      // The service fee before the coupon of 5.
+      total: '8.00',
+      prices: { coupon_val: 5 },
       is_receipt: 1,
       is_collection: 0,
       coupon_id: 101,
@@ -233,6 +236,29 @@ describe('deliveryPut: the order', () => {
   })
 
   it.each([
+    // coupon (type, val), premium, then what the detail shows: 服务费, 优惠减免, 保费, and what is paid
+    ['no coupon', undefined, '0', '8.00', 0, '8.00'],
+    ['a cash coupon of 5 and a premium', [1, 5], '1.50', '8.00', 5, '4.50'],
+    ['a discount coupon of 8.5 and a premium', [0, 8.5], '2.00', '8.00', 1.2, '8.80'],
+    ['a cash coupon above the fee', [1, 20], '0', '8.00', 8, '0.00'],
+    ['a cash coupon above the fee and a premium', [1, 20], '3.00', '8.00', 8, '3.00'],
+  ] as const)('the detail of an order with %s adds up: the fee less the coupon plus the premium is what is paid', async (_name, coupon, premium, fee, off, paid) => {
+    const store = new Store()
+    const member = store.memberById(1)!
+    if (coupon) store.coupons.push({ id: 9, coupon_id: 909, member_id: 1, type: coupon[0], val: coupon[1], end_time: 4102444800, is_use: 0, announced: true })
+    const { run } = directOps([...entryOps, ...paymentOps])
+    const placed = await run(store, 1, 'api/delivery/put', order({ insured_price: premium, ...(coupon ? { coupon_id: 909 } : {}) }))
+    const detail = await run(store, 1, 'api/delivery/find', { id: placed.id })
+    expect([detail.total, detail.prices.coupon_val]).toEqual([fee, off])
+    expect(centsOf(detail.total)! - centsOf(detail.prices.coupon_val)!).toBe(centsOf(detail.all_pay))
+    const before = member.wallet_cents!
+    expect(await run(store, 1, 'api/delivery/pay', { delivery_id: placed.id, pay_type: '2' })).toEqual({ is_ok: 1 })
+    expect(centsOf(detail.all_pay)! + centsOf(detail.insured_price)!).toBe(centsOf(paid))
+    expect(before - member.wallet_cents!).toBe(centsOf(paid))
+    expect(store.deliveries.find((o) => o.id === placed.id)!.state).toBe(4)
+  })
+
+  it.each([
     ['a remark of 500 characters', { remark: '备'.repeat(500) }, undefined],
     ['a remark of 500 characters outside the BMP', { remark: '😀'.repeat(500) }, undefined],
     ['a remark of 501 characters', { remark: '备'.repeat(501) }, '备注不能超过500个字'],
@@ -277,6 +303,71 @@ describe('deliveryPut: the order', () => {
   })
 })
 
+describe('deliveryPut: bounds of money and goods', () => {
+  const rows = (count: number, num = '1') => JSON.stringify(Array.from({ length: count }, (_v, i) => ({ val: `货物${i + 1}`, num })))
+
+  it.each([
+    // phone, fields, refusal (undefined: accepted, at the bound)
+    [CUSTOMER, { insured_price: '500.00' }, undefined],
+    [CUSTOMER, { insured_price: '500.01' }, '物品估价不能超过100000元'],
+    [CUSTOMER, { insured_price: 1e20 }, '保价费有误'],
+    [CUSTOMER, { insured_price: '100000000000000000000' }, '保价费有误'],
+    [CUSTOMER, { insured_price: '1e3' }, '保价费有误'],
+    [MERCHANT, { collection_money: 50000 }, undefined],
+    [MERCHANT, { collection_money: '50000.01' }, '代收货款不能超过50000元'],
+    [MERCHANT, { collection_money: 1e20 }, '代收货款金额有误'],
+    [CUSTOMER, { commodity: rows(1, '9999') }, undefined],
+    [CUSTOMER, { commodity: rows(1, '10000') }, '物品数量不能超过9999'],
+    [CUSTOMER, { commodity: rows(1, '9'.repeat(21)) }, '物品数量不能超过9999'],
+    [CUSTOMER, { commodity: rows(100) }, undefined],
+    [CUSTOMER, { commodity: rows(101) }, '物品种类不能超过100种'],
+  ])('%s sending %j: quoted and placed, or refused with %s', async (phone, extra, message) => {
+    const token = await signIn(app(), phone)
+    for (const body of [order({ service_fee: 1, ...extra }), order(extra)]) {
+      const { reply } = await call(app(), 'api/delivery/put', body, { token })
+      if (message === undefined) expect(reply.status).toBe(0)
+      else expect(reply).toEqual({ status: 400, message })
+    }
+  })
+
+  it('writes every amount plainly, from the quote of the largest order to its cancellation refund', async () => {
+    const token = await signIn(app(), MERCHANT)
+    // As far away as the globe allows, every row full, the most goods money and the highest premium.
+    const largest = order({
+      charge_address: JSON.stringify({ ...PARK, latitude: -23, longitude: -66 }),
+      commodity: rows(100, '9999'),
+      collection_money: '50000.00',
+      insured_price: '500.00',
+    })
+    const replies: unknown[] = []
+    const keep = <T>(value: T) => (replies.push(value), value)
+    const quote = keep(await ok(app(), 'api/delivery/put', { ...largest, service_fee: 1 }, { token }))
+    const placed = keep(await ok(app(), 'api/delivery/put', largest, { token }))
+    const found = keep(await ok(app(), 'api/delivery/find', { id: placed.id }, { token }))
+    keep(await ok(app(), 'api/delivery/get', { page: 1 }, { token }))
+    expect(found).toMatchObject({ insured_price: '500.00', collection_money: '50000.00', pay_total: quote.pay_total })
+    const paid = centsOf(found.all_pay)! + centsOf(found.insured_price)!
+    const { pay_info } = keep(await ok(app(), 'api/delivery/pay', { delivery_id: placed.id, pay_type: '1' }, { token }))
+    expect(centsOf(JSON.parse(pay_info).amount)).toBe(paid)
+    await app().inject({ method: 'POST', url: '/__sandbox/cashier/settle', payload: { provider: 'alipay', orderInfo: pay_info } })
+    const before = centsOf((await ok(app(), 'api/wallet/info', {}, { token })).money)!
+    await ok(app(), 'api/delivery/cancel', { id: placed.id }, { token })
+    const wallet = keep(await ok(app(), 'api/wallet/info', {}, { token }))
+    const [refund] = keep(await ok(app(), 'api/wallet/get', {}, { token })).data
+    expect(centsOf(wallet.money)! - before).toBe(paid)
+    expect(refund).toMatchObject({ desc: `订单${found.number}取消退款`, the: 1, value: wallet.money })
+
+    const exponents: string[] = []
+    const scan = (value: unknown, path: string): void => {
+      if (typeof value === 'number' && /e/i.test(String(value))) exponents.push(`${path}: ${value}`)
+      else if (typeof value === 'string' && /^[-+]?[\d.]+e[-+]?\d+$/i.test(value)) exponents.push(`${path}: ${value}`)
+      else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) scan(v, `${path}.${k}`)
+    }
+    replies.forEach((r, i) => scan(r, `reply ${i}`))
+    expect(exponents).toEqual([])
+  })
+})
+
 describe('configGet', () => {
   it('answers the premium rate, the statement and the four texts', async () => {
     const config = await ok(app(), 'common/config/get')
@@ -298,6 +389,8 @@ describe('reading the order', () => {
     ['1e3', undefined],
     ['12元', undefined],
     [Number.NaN, undefined],
+    [1e20, undefined],
+    ['9'.repeat(17), undefined],
   ])('centsOf(%j) is %s', (value, cents) => {
     expect(centsOf(value)).toBe(cents)
   })

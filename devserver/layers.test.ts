@@ -16,6 +16,7 @@ const PLACES: Record<string, Layer> = {
   'views.ts': 'records and types',
   'passwordHash.ts': 'records and types',
   'referral.ts': 'records and types',
+  'money.ts': 'records and types',
   'seed.ts': 'store and seed',
   'store.ts': 'store and seed',
   'limits.ts': 'guards and request log',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
-import { CODE_LOCKED, LIMITS, PASSWORD_LOCKED, TOO_OFTEN } from './limits'
+import { CODE_LOCKED, DAY_MS, LIMITS, PASSWORD_LOCKED, TOO_OFTEN } from './limits'
 import { SEED_PASSWORD, SEED_PAY_PASSWORD } from './seed'
 import { call, CUSTOMER, lastCode, ok, PLAIN_CUSTOMER, RIDER, signIn, useServer } from './testkit'
 
@@ -244,25 +244,53 @@ describe('guards against guessing and floods', () => {
   const MINUTE = 60_000
   const sendCode = (path: string, phone = CUSTOMER, token?: string) => call(app(), path, path.startsWith('api/member') ? {} : { phone }, { token })
 
-  it('sends one phone a code at most once a minute, whatever it is for, and ten times a day', async () => {
+  // The code requests of each purpose, for a registered phone.
+  const PURPOSES = [
+    ['sign-in', 'api/login/vcode'],
+    ['password retrieval', 'api/login/retrieve_vcode'],
+    ['the pay password', 'api/member/retrieve_vcode'],
+  ] as const
+
+  it.each(PURPOSES)('sends a %s code to one phone at most once a minute, whatever other codes it had', async (_name, path) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    expect((await sendCode('api/login/vcode')).reply.status).toBe(0)
-    for (const path of ['api/login/vcode', 'api/login/retrieve_vcode']) expect((await sendCode(path)).reply).toEqual({ status: 400, message: TOO_OFTEN })
-    // another phone is not held up
-    expect((await sendCode('api/login/vcode', PLAIN_CUSTOMER)).reply.status).toBe(0)
+    const token = await signIn(app(), CUSTOMER)
+    for (const [, other] of PURPOSES) if (other !== path) expect((await sendCode(other, CUSTOMER, token)).reply.status).toBe(0)
+    expect((await sendCode(path, CUSTOMER, token)).reply.status).toBe(0)
     vi.advanceTimersByTime(MINUTE - 1)
-    expect((await sendCode('api/login/retrieve_vcode')).reply.message).toBe(TOO_OFTEN)
+    expect((await sendCode(path, CUSTOMER, token)).reply).toEqual({ status: 400, message: TOO_OFTEN })
+    // another phone is not held up
+    expect((await sendCode(path, PLAIN_CUSTOMER, await signIn(app(), PLAIN_CUSTOMER))).reply.status).toBe(0)
     vi.advanceTimersByTime(1)
-    expect((await sendCode('api/login/retrieve_vcode')).reply.status).toBe(0)
-    for (let sent = 2; sent < LIMITS.vcodesPerDay; sent++) {
-      vi.advanceTimersByTime(MINUTE)
-      expect((await sendCode('api/login/vcode')).reply.status).toBe(0)
+    expect((await sendCode(path, CUSTOMER, token)).reply.status).toBe(0)
+  })
+
+  it('a new member asks for the pay-password code right after the registration code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await ok(app(), 'api/login/reg_vcode', { phone: NEW_PHONE })
+    expect((await sendCode('api/login/reg_vcode', NEW_PHONE)).reply.message).toBe(TOO_OFTEN)
+    const vcode = await lastCode(app(), NEW_PHONE)
+    await ok(app(), 'api/login/reg', { phone: NEW_PHONE, password: 'secret1', password2: 'secret1', vcode })
+    const token = await signIn(app(), NEW_PHONE, 'secret1')
+    expect((await sendCode('api/member/retrieve_vcode', NEW_PHONE, token)).reply.status).toBe(0)
+    expect((await sendCode('api/login/vcode', NEW_PHONE)).reply.status).toBe(0)
+  })
+
+  it('sends one phone ten codes a day, whatever they are for', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await signIn(app(), CUSTOMER)
+    const first = Date.now()
+    for (let sent = 0; sent < LIMITS.vcodesPerDay; sent++) {
+      const [, path] = PURPOSES[sent % PURPOSES.length]!
+      expect((await sendCode(path, CUSTOMER, token)).reply.status).toBe(0)
+      vi.advanceTimersByTime(sent % PURPOSES.length === PURPOSES.length - 1 ? MINUTE : 1000)
     }
-    vi.advanceTimersByTime(MINUTE)
-    expect((await sendCode('api/login/vcode')).reply.message).toBe(TOO_OFTEN)
-    // the first code of the day drops out 24 hours after it went
-    vi.advanceTimersByTime(24 * 60 * MINUTE - LIMITS.vcodesPerDay * MINUTE)
-    expect((await sendCode('api/login/vcode')).reply.status).toBe(0)
+    for (const [, path] of PURPOSES) expect((await sendCode(path, CUSTOMER, token)).reply.message).toBe(TOO_OFTEN)
+    // the first code of the day drops out 24 hours after it went, and only that one
+    vi.setSystemTime(first + DAY_MS - 1)
+    expect((await sendCode('api/login/vcode', CUSTOMER, token)).reply.message).toBe(TOO_OFTEN)
+    vi.setSystemTime(first + DAY_MS)
+    expect((await sendCode('api/login/vcode', CUSTOMER, token)).reply.status).toBe(0)
+    expect((await sendCode('api/login/retrieve_vcode', CUSTOMER, token)).reply.message).toBe(TOO_OFTEN)
   })
 
   it('counts wrong codes per phone: a fresh code does not start over, and five lock the phone for 15 minutes', async () => {
@@ -325,6 +353,34 @@ describe('guards against guessing and floods', () => {
     for (let i = 1; i < LIMITS.passwordWrongTries; i++) await login({ phone: CUSTOMER, password: 'wrong-password' })
     expect((await login({ phone: CUSTOMER, password: SEED_PASSWORD })).reply.status).toBe(0)
     expect((await login({ phone: CUSTOMER, password: 'wrong-password' })).reply.message).toBe('账号或密码错误')
+  })
+
+  // W a wrong password, R the right one, all sent at once; the answers of the wrong ones and of the
+  // right ones, each in no particular order (which check finishes first is the hash's affair).
+  it.each([
+    ['99 wrong, then the right one', 'W'.repeat(99) + 'R', [...Array(4).fill('wrong'), ...Array(96).fill('locked')]],
+    ['four wrong, then the right one', 'WWWWR', ['wrong', 'wrong', 'wrong', 'wrong', 'ok']],
+    ['five wrong, then the right one', 'WWWWWR', ['wrong', 'wrong', 'wrong', 'wrong', 'locked', 'locked']],
+    ['eight right ones', 'RRRRRRRR', Array(8).fill('ok')],
+    ['four wrong, then four right ones', 'WWWWRRRR', ['wrong', 'wrong', 'wrong', 'wrong', 'ok', 'ok', 'ok', 'ok']],
+  ])('counts passwords sent at once when they arrive: %s', async (_name, burst, expected) => {
+    const replies = await Promise.all([...burst].map((g) => login({ phone: CUSTOMER, password: g === 'R' ? SEED_PASSWORD : 'wrong-password' })))
+    const answer = ({ reply }: { reply: { status: number; message: string } }) =>
+      reply.status === 0 ? 'ok' : reply.message === PASSWORD_LOCKED ? 'locked' : reply.message === '账号或密码错误' ? 'wrong' : reply.message
+    const answers = (list: string[], kind: string) => list.filter((_a, i) => burst[i] === kind).sort()
+    const got = replies.map(answer)
+    expect([answers(got, 'W'), answers(got, 'R')]).toEqual([answers(expected, 'W'), answers(expected, 'R')])
+  })
+
+  it('refuses an unknown phone\'s burst alike, and a locked phone still signs in by code', async () => {
+    const burst = (phone: string) => Promise.all(Array.from({ length: 20 }, () => login({ phone, password: SEED_PASSWORD + 'x' })))
+    const [known, unknown] = await Promise.all([burst(CUSTOMER), burst(NEW_PHONE)])
+    const messages = (replies: Array<{ reply: { message: string } }>) => replies.map((r) => r.reply.message).sort()
+    expect(messages(unknown)).toEqual(messages(known))
+    expect(messages(known).filter((m) => m !== PASSWORD_LOCKED)).toEqual(Array(4).fill('账号或密码错误'))
+    expect((await login({ phone: CUSTOMER, password: SEED_PASSWORD })).reply.message).toBe(PASSWORD_LOCKED)
+    await ok(app(), 'api/login/vcode', { phone: CUSTOMER })
+    expect((await login({ phone: CUSTOMER, vcode: await lastCode(app(), CUSTOMER) })).reply.status).toBe(0)
   })
 
   it('ends a token 30 days after it was issued', async () => {

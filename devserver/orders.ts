@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, field, id, num, pageRequest, type Body } from './api'
+import { amountCents } from './money'
 import { memberOp, type Operation } from './operation'
 import type { Store } from './store'
 import type { DeliveryRecord } from './types'
@@ -66,12 +67,6 @@ export function parseStateFilter(body: Body): number[] | undefined {
 /** States in which the orderer may still call the order off: not yet paid, or paid but not yet collected. */
 export const CANCELLABLE_STATES: readonly number[] = [STATE.waitPay, STATE.waitRider, STATE.riderToPickup]
 
-/** Whole cents of a stored amount ("12.50", 12.5); anything unreadable counts as 0. */
-export function amountCents(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** What the orderer paid for an order: the payable amount and the declared-value premium. */
 export function paidCents(order: DeliveryRecord): number {
   return amountCents(order.all_pay) + amountCents(order.insured_price)
@@ -119,10 +114,15 @@ const NEXT_STATE: Record<number, number> = {
   [STATE.delivered]: STATE.completed,
 }
 
-/** The rider the stand-in puts on an order once it is taken. */
+/**
+ * The rider the stand-in puts on an order once it is taken: the rider the orderer chose, while on
+ * duty, else the first rider account.
+ */
 export function assignRider(store: Store, order: DeliveryRecord): void {
   if (order.rider) return
-  const rider = store.members.find((m) => m.member_type === 1)
+  const chosen = order.preferred_rider_id === undefined ? undefined : store.memberById(order.preferred_rider_id)
+  const working = chosen?.member_type === 1 && chosen.rider?.state === 1
+  const rider = working ? chosen : store.members.find((m) => m.member_type === 1)
   if (!rider) return
   order.rider_id = rider.id
   order.rider_fullname = rider.fullname

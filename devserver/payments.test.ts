@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { entryOps } from './handlers/entry'
 import { cashierSettle, issueWechatCode, paymentOps, returnFeeCents } from './handlers/payments'
 import { HANDOVER_TICKS, riderTick } from './rider'
 import { Store } from './store'
@@ -46,6 +47,16 @@ describe('over HTTP', () => {
     expect((await ok(app(), 'api/delivery/find', { id: 1 }, { token })).state).toBe(4)
   })
 
+  it('the sandbox advance of a paid order puts the rider the orderer chose on it', async () => {
+    const token = await signIn(app(), CUSTOMER)
+    const place = { name: '中心广场', latitude: 23.020536, longitude: 113.751765 }
+    const body = { car_type: 0, type: 0, pickup_address: JSON.stringify(place), charge_address: JSON.stringify(place), commodity: '[{"val":"文件","num":"1"}]' }
+    const placed = await ok(app(), 'api/delivery/put', { ...body, rider_id: 41 }, { token })
+    await ok(app(), 'api/delivery/pay', { delivery_id: placed.id, pay_type: '2' }, { token })
+    const advanced = await app().inject({ method: 'POST', url: `/__sandbox/orders/${placed.id}/advance`, payload: {} })
+    expect(advanced.json()).toMatchObject({ ok: true, order: { state: 5, rider_id: 41, rider: { member_id: 41, fullname: '王师傅' } } })
+  })
+
   it('trades a sandbox WeChat code for the member’s openid, once per code', async () => {
     const token = await signIn(app(), CUSTOMER)
     const code = async () => (await app().inject({ method: 'POST', url: '/__sandbox/wechat/code' })).json().code as string
@@ -74,6 +85,16 @@ describe('the order payment', () => {
     expect(wallet(store, MEMBER_ID.CUSTOMER)).toBe(before - 1200)
     expect(order(store, 1)).toMatchObject({ state: 4 })
     expect(order(store, 1).pay_time).toBeGreaterThan(0)
+  })
+
+  it.each(['0', '1', '2'])('type %s of an order with nothing to pay: paid at once, nothing charged', async (payType) => {
+    const store = new Store()
+    // A coupon took the whole freight and there is no premium.
+    Object.assign(order(store, 1), { all_pay: '0.00', pay_total: '0.00', insured_price: '0.00' })
+    const entries = store.walletEntries.length
+    expect(await run(store, MEMBER_ID.CUSTOMER, 'api/delivery/pay', { delivery_id: 1, pay_type: payType })).toEqual({ is_ok: 1 })
+    expect(order(store, 1)).toMatchObject({ state: 4, pay_time: expect.any(Number) })
+    expect(store.walletEntries).toHaveLength(entries)
   })
 
   it('by balance with too little in the wallet: refused, nothing charged, the order still awaits payment', async () => {
@@ -376,6 +397,33 @@ describe('the simulated rider', () => {
     expect(seen.filter(([s]) => s === 9)).toHaveLength(HANDOVER_TICKS)
     expect(o).toMatchObject({ rider_latitude: o.charge_address_latitude, rider: { member_id: 4 } })
     expect(o.takeover_time).toBeGreaterThanOrEqual(o.arrive_time)
+  })
+
+  it.each([
+    // the rider_id sent with the order, and who takes it once it is paid
+    ['a chosen rider on duty', 41, () => {}, 41],
+    ['a chosen rider known by nickname only', 42, () => {}, 42],
+    ['a chosen rider off duty', 46, () => {}, 4],
+    ['a chosen rider who went off duty after the order', 43, (store: Store) => (store.memberById(43)!.rider!.state = 0), 4],
+    ['no choice', undefined, () => {}, 4],
+    ['a member who is no rider', MEMBER_ID.PLAIN_CUSTOMER, () => {}, 4],
+  ])('the order of %s is taken by rider %4$s', async (_name, riderId, before, taker) => {
+    const store = new Store()
+    const entry = directOps(entryOps)
+    const placed = await entry.run(store, MEMBER_ID.CUSTOMER, 'api/delivery/put', {
+      car_type: 0,
+      type: 0,
+      pickup_address: JSON.stringify({ name: '中心广场', latitude: 23.020536, longitude: 113.751765 }),
+      charge_address: JSON.stringify({ name: '人民公园', latitude: 23.043024, longitude: 113.745621 }),
+      commodity: JSON.stringify([{ val: '文件', num: '1' }]),
+      ...(riderId === undefined ? {} : { rider_id: riderId }),
+    })
+    before(store)
+    await run(store, MEMBER_ID.CUSTOMER, 'api/delivery/pay', { delivery_id: placed.id, pay_type: '2' })
+    riderTick(store, new WeakMap())
+    const taken = order(store, placed.id)
+    const rider = store.memberById(taker)!
+    expect(taken).toMatchObject({ state: 5, rider_id: taker, rider_fullname: rider.fullname, rider: { member_id: taker, nickname: rider.nickname, phone: rider.phone } })
   })
 
   it('leaves seeded orders where they stand', () => {

@@ -2,7 +2,7 @@
 // guards' own, kept apart from the store's records; a sandbox reset starts both afresh.
 import { randomBytes, randomInt } from 'node:crypto'
 import { ApiError } from './api'
-import { CODE_LOCKED, LIMITS, SendLog, Strikes, TOO_OFTEN } from './limits'
+import { CODE_LOCKED, Guesses, LIMITS, SendLog, Strikes, TOO_OFTEN } from './limits'
 import type { Store } from './store'
 import type { MemberRecord } from './types'
 
@@ -12,6 +12,7 @@ function newToken(): string {
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
+/** What a code is for: sign-in, registration, login-password retrieval, the member's own (the pay password). */
 export type VcodePurpose = 'login' | 'reg' | 'retrieve' | 'member'
 
 interface PendingCode {
@@ -32,14 +33,14 @@ export class VcodeBook {
   private sends = new SendLog()
   private strikes = new Strikes(LIMITS.vcodeWrongTries, LIMITS.lockWindowMs, LIMITS.lockMs)
 
-  /** A new code for the phone, or a refusal when it had one too recently, too often today, or is locked. */
+  /** A new code for the phone, or a refusal when it had one for this purpose too recently, too many today, or is locked. */
   issue(purpose: VcodePurpose, phone: string): string {
     if (this.strikes.locked(phone)) throw new ApiError(CODE_LOCKED)
-    if (!this.sends.allows(phone)) throw new ApiError(TOO_OFTEN)
+    if (!this.sends.allows(phone, purpose)) throw new ApiError(TOO_OFTEN)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.pending.set(`${purpose}:${phone}`, { code, expires: Date.now() + LIMITS.vcodeTtlMs })
     this.lastSent.set(phone, code)
-    this.sends.record(phone)
+    this.sends.record(phone, purpose)
     return code
   }
 
@@ -82,21 +83,28 @@ export function vcodeMessage(result: Exclude<VcodeCheck, 'ok'>): string {
   return result === 'wrong' ? '验证码错误' : '验证码已失效，请重新获取'
 }
 
-function newPasswordStrikes(): Strikes {
-  return new Strikes(LIMITS.passwordWrongTries, LIMITS.lockWindowMs, LIMITS.lockMs)
+function newPasswordGuesses(): Guesses {
+  return new Guesses(LIMITS.passwordWrongTries, LIMITS.lockWindowMs, LIMITS.lockMs)
 }
 
-/** The guards' state of one server: codes, wrong passwords per phone, and who each token signs in. */
+// "In a row": wrong pay passwords add up until a right one, however far apart.
+function newPayPasswordGuesses(): Guesses {
+  return new Guesses(LIMITS.payPasswordWrongTries, Infinity, LIMITS.payPasswordPauseMs)
+}
+
+/** The guards' state of one server: codes, password guesses, and who each token signs in. */
 export class Guards {
   vcodes = new VcodeBook()
-  /** wrong passwords per phone as typed, known or not, so that an unknown phone answers alike */
-  passwordStrikes = newPasswordStrikes()
+  /** login passwords per phone as typed, known or not, so that an unknown phone answers alike */
+  passwordGuesses = newPasswordGuesses()
+  /** pay passwords per member id */
+  payPasswordGuesses = newPayPasswordGuesses()
   private tokens = new Map<string, { memberId: number; issuedAt: number }>()
 
   /** Forgets everything: codes, counts and sessions (a reset of the sandbox). */
   reset(): void {
     this.vcodes = new VcodeBook()
-    this.passwordStrikes = newPasswordStrikes()
+    this.clearLimits()
     this.tokens = new Map()
   }
 
@@ -122,9 +130,10 @@ export class Guards {
     for (const [token, entry] of this.tokens) if (entry.memberId === memberId && token !== keep) this.tokens.delete(token)
   }
 
-  /** Forgets the code caps, wrong codes and password lockouts (a sandbox control). */
+  /** Forgets the code caps, wrong codes, password lockouts and pay-password pauses (a sandbox control). */
   clearLimits(): void {
     this.vcodes.clearLimits()
-    this.passwordStrikes = newPasswordStrikes()
+    this.passwordGuesses = newPasswordGuesses()
+    this.payPasswordGuesses = newPayPasswordGuesses()
   }
 }

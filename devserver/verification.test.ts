@@ -59,31 +59,47 @@ describe('real-name verification', () => {
     ['a name of 201 characters', { fullname: '名'.repeat(201) }, '姓名不能超过200个字'],
   ])('refuses %s', async (_case, over, message) => {
     const token = await signIn(app(), PLAIN_CUSTOMER)
-    const body = { ...(await approveBody(token)), ...over }
+    const uploaded = await approveBody(token)
+    const body = { ...uploaded, ...over }
     const { reply } = await call(app(), 'api/approve/put', body, { token })
     expect(reply).toMatchObject({ status: 400, message })
     expect((await ok(app(), 'api/member/info', {}, { token })).is_approve).toBe(0)
+    // The photos the refused review named leave the public host as on success; one it left out stays.
+    const named = [body.idcard_images, body.idcard_images1]
+    for (const file of [uploaded.idcard_images, uploaded.idcard_images1]) expect(await served(file)).toBe(named.includes(file) ? 404 : 200)
   })
 
-  it.each<[string, (token: string, other: string) => Promise<Record<string, unknown>>, string]>([
-    ['the same file twice', async (t) => { const f = await upload(t); return { idcard_images: f, idcard_images1: f } }, '请上传不同的照片'],
-    ['another member\'s upload', async (_t, other) => ({ idcard_images1: await upload(other) }), '图片已失效，请重新上传'],
-    ['a seeded picture', async () => ({ idcard_images: 'seed_licence.png' }), '图片已失效，请重新上传'],
-    ['a name the host never gave', async () => ({ idcard_images: '../secret.png' }), '图片已失效，请重新上传'],
-  ])('refuses %s as an ID photo', async (_case, photos, message) => {
+  it('a review sent while one is open takes the photos it names off the host too', async () => {
+    const token = await signIn(app(), PLAIN_CUSTOMER)
+    await ok(app(), 'api/approve/put', await approveBody(token), { token })
+    const again = await approveBody(token)
+    expect((await call(app(), 'api/approve/put', again, { token })).reply.message).toBe('你的资料已在审核')
+    expect([await served(again.idcard_images), await served(again.idcard_images1)]).toEqual([404, 404])
+  })
+
+  // Which photo each case names, and whether it stays on the public host after the refusal: only the
+  // member's own uploads that no form holds leave it.
+  it.each<[string, (token: string, other: string) => Promise<Record<string, string>>, string, [number, number]]>([
+    ['the same file twice', async (t) => { const f = await upload(t); return { idcard_images: f, idcard_images1: f } }, '请上传不同的照片', [404, 404]],
+    ['another member\'s upload', async (_t, other) => ({ idcard_images1: await upload(other) }), '图片已失效，请重新上传', [404, 200]],
+    ['a seeded picture', async () => ({ idcard_images: 'seed_licence.png' }), '图片已失效，请重新上传', [200, 404]],
+    ['a name the host never gave', async () => ({ idcard_images: '../secret.png' }), '图片已失效，请重新上传', [404, 404]],
+  ])('refuses %s as an ID photo', async (_case, photos, message, left) => {
     const token = await signIn(app(), PLAIN_CUSTOMER)
     const other = await signIn(app(), UNDER_REVIEW)
     const body = await approveBody(token, await photos(token, other))
     expect((await call(app(), 'api/approve/put', body, { token })).reply.message).toBe(message)
     expect((await ok(app(), 'api/member/info', {}, { token })).is_approve).toBe(0)
+    expect([await served(body.idcard_images), await served(body.idcard_images1)]).toEqual(left)
   })
 
-  it('an upload already on a shop application cannot become an ID photo', async () => {
+  it('an upload already on a shop application cannot become an ID photo, and stays with the shop', async () => {
     const token = await signIn(app(), PLAIN_CUSTOMER)
     const application = await applicationBody(token)
     await ok(app(), 'api/shop/put', application, { token })
     const body = await approveBody(token, { idcard_images: application.shop_certificate })
     expect((await call(app(), 'api/approve/put', body, { token })).reply.message).toBe('图片已失效，请重新上传')
+    expect([await served(body.idcard_images), await served(body.idcard_images1)]).toEqual([200, 404])
   })
 
   it.each(['123456789012345', '12345678901234567x'])('takes the number %s', async (idcard_number) => {

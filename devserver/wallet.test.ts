@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { PAY_PASSWORD_PAUSE_MS } from './handlers/wallet'
+import { LIMITS, PAY_PASSWORD_LOCKED } from './limits'
+import { orderOps } from './orders'
 import { SEED_PAY_PASSWORD } from './seed'
-import { call, CUSTOMER, MERCHANT, ok, PLAIN_CUSTOMER, signIn, useServer } from './testkit'
+import { Store } from './store'
+import { call, CUSTOMER, directOps, MEMBER_ID, MERCHANT, ok, PLAIN_CUSTOMER, signIn, useServer } from './testkit'
+import { creditWallet, debitWallet } from './wallet'
 
 interface Entry {
   id: number
@@ -273,18 +276,52 @@ describe('withdrawal', () => {
     expect((await attempt(SEED_PAY_PASSWORD)).status).toBe(0)
     for (let i = 0; i < 5; i++) expect((await attempt('111111')).message).toBe('支付密码错误')
     expect((await attempt(SEED_PAY_PASSWORD)).message).toBe('支付密码错误次数过多，请15分钟后再试')
-    vi.setSystemTime(Date.now() + PAY_PASSWORD_PAUSE_MS - 1000)
+    vi.setSystemTime(Date.now() + LIMITS.payPasswordPauseMs - 1000)
     expect((await attempt(SEED_PAY_PASSWORD)).message).toBe('支付密码错误次数过多，请15分钟后再试')
     vi.setSystemTime(Date.now() + 1000)
     expect((await attempt(SEED_PAY_PASSWORD)).status).toBe(0)
     expect((await summary(token)).money).toBe('198.00')
   })
 
-  it('counts guesses sent side by side before their answers: a burst gets five tries at most', async () => {
+  // W a wrong pay password, R the right one, all sent at once; the answers of the wrong ones and of
+  // the right ones, each in no particular order.
+  it.each([
+    ['eight wrong', 'WWWWWWWW', [...Array(5).fill('wrong'), 'paused', 'paused', 'paused'], 200],
+    ['eight right', 'RRRRRRRR', Array(8).fill('ok'), 192],
+    ['four wrong, then four right', 'WWWWRRRR', [...Array(4).fill('wrong'), ...Array(4).fill('ok')], 196],
+    ['five wrong, then a right one', 'WWWWWR', [...Array(5).fill('wrong'), 'paused'], 200],
+  ])('counts pay passwords sent at once when they arrive, and only wrong ones toward the pause: %s', async (_name, burst, expected, left) => {
     const token = await signIn(app(), CUSTOMER)
     const card = await bindCard(token)
-    const replies = await Promise.all(Array.from({ length: 8 }, () => withdraw(token, { value: '1', bankcard_id: card.id, pay_password: '111111' })))
-    expect(replies.filter((r) => r.message === '支付密码错误')).toHaveLength(5)
-    expect((await withdraw(token, { value: '1', bankcard_id: card.id })).message).toBe('支付密码错误次数过多，请15分钟后再试')
+    const replies = await Promise.all(
+      [...burst].map((g) => withdraw(token, { value: '1', bankcard_id: card.id, pay_password: g === 'R' ? SEED_PAY_PASSWORD : '111111' })),
+    )
+    const answer = (r: { status: number; message: string }) =>
+      r.status === 0 ? 'ok' : r.message === PAY_PASSWORD_LOCKED ? 'paused' : r.message === '支付密码错误' ? 'wrong' : r.message
+    const answers = (list: string[], kind: string) => list.filter((_a, i) => burst[i] === kind).sort()
+    const got = replies.map(answer)
+    expect([answers(got, 'W'), answers(got, 'R')]).toEqual([answers(expected, 'W'), answers(expected, 'R')])
+    expect((await summary(token)).money).toBe(`${left}.00`)
+    await expectLedgerAddsUp(token)
+  })
+})
+
+describe('the ledger', () => {
+  it.each([Number.NaN, 0.5, -100, 1e22])('refuses to move %s cents in or out, and writes nothing', (cents) => {
+    const store = new Store()
+    const member = store.memberById(MEMBER_ID.CUSTOMER)!
+    const before = [member.wallet_cents, store.walletEntries.length]
+    expect(() => creditWallet(store, member, cents, '测试')).toThrow()
+    expect(() => debitWallet(store, member, cents, '测试')).toThrow()
+    expect([member.wallet_cents, store.walletEntries.length]).toEqual(before)
+  })
+
+  it('a cancellation whose refund cannot be written answers no success, and the order stays paid', async () => {
+    const store = new Store()
+    const paid = store.deliveries.find((o) => o.id === 9)!
+    paid.insured_price = '1e20'
+    await expect(directOps(orderOps).run(store, MEMBER_ID.CUSTOMER, 'api/delivery/cancel', { id: 9 })).rejects.toThrow()
+    expect(paid.state).toBe(5)
+    expect(store.walletEntries).toHaveLength(1)
   })
 })

@@ -72,11 +72,14 @@ export const loginOps: Operation[] = [
     if (!has(body, 'password')) throw new ApiError('请输入验证码或密码')
     // Counted per phone as typed, registered or not: a locked phone answers at once either way, and
     // every other try costs one derivation, so neither the answer nor its time tells the two apart.
-    if (guards.passwordStrikes.locked(phone)) throw new ApiError(PASSWORD_LOCKED)
-    const member = store.memberByPhone(phone)
-    const ok = await verifyPassword(text(body, 'password').trim(), member?.password ?? null)
-    if (!member || !ok) throw new ApiError(guards.passwordStrikes.fail(phone) ? PASSWORD_LOCKED : '账号或密码错误')
-    guards.passwordStrikes.clear(phone)
+    const password = text(body, 'password').trim()
+    let member: MemberRecord | undefined
+    const outcome = await guards.passwordGuesses.guess(phone, async () => {
+      member = store.memberByPhone(phone)
+      return (await verifyPassword(password, member?.password ?? null)) && member !== undefined
+    })
+    if (outcome === 'locked' || outcome === 'locks') throw new ApiError(PASSWORD_LOCKED)
+    if (outcome === 'wrong' || !member) throw new ApiError('账号或密码错误')
     return signedIn(guards, member)
   }),
 
