@@ -1,8 +1,15 @@
 // The page stack: every opening makes a new page instance; pages under the top stay alive, hidden.
+// In a browser tab the stack is also the tab's (tab.ts): each page has a history entry, numbered by
+// its place on the stack, so the browser's back and forward buttons walk the stack, and a reload
+// rebuilds it from the tab's record. The pages under the top then come back as remembered routes,
+// built when first returned to, as on a phone whose app was killed in the background.
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { fireHook, type PageContext } from './hooks'
 import { currentRegistry, isLazyPage, loadPackage, packageOf, pageEntry, preloadPackage } from './registry'
-import { fromHash, resolveRoute, stringifyQuery, toHash, type Query } from './route'
+import { fromHash, resolveRoute, toHash, type ParsedRoute, type Query } from './route'
+import { closeOverlayOnTop } from './backClose'
+import { decodeStackRecord, encodeStackRecord } from './stackRecord'
+import { newSid, readTabEntry, tabEntry, type Tab } from './tab'
 import { fetchAllAhead } from './controls/fetchAhead'
 import { loadPullRefresh } from './controls/pullRefresh'
 
@@ -19,6 +26,13 @@ export interface PageInstance {
   shareMenu: boolean
 }
 
+/** A page known only by its route and query (under the top after a reload): built when returned to. */
+export interface RememberedPage {
+  id: number
+  route: string
+  query: Query
+}
+
 declare global {
   interface Window {
     /**
@@ -29,19 +43,46 @@ declare global {
   }
 }
 
+/** The pages built, bottom first; the last is the top page. */
 export const stack = reactive<PageInstance[]>([])
+/** The pages under all of those, bottom first: the stack is `remembered` followed by `stack`. */
+export const remembered = reactive<RememberedPage[]>([])
 let seq = 0
-let useAddressBar = false
-let ignorePops = 0
 /** one navigation at a time, in call order, as taps arrive */
 let queue: Promise<unknown> = Promise.resolve()
+
+/** The tab, while the app runs in one: the stack's id, where the browser stands, what forward reopens. */
+interface TabState {
+  tab: Tab
+  sid: string
+  /** the history entry the browser is on, by its place; undefined: an entry of no stack of ours */
+  at: number | undefined
+  ahead: ParsedRoute[]
+  stopListening: () => void
+}
+let nav: TabState | undefined
+/** a move through the history that the stack asked for and waits for */
+let arrival: { pos: number; done: () => void } | undefined
+
+/** A move the browser never reports (an entry that is not there) does not hold the stack up longer. */
+export const HISTORY_MOVE_LIMIT_MS = 1000
 
 function top(): PageInstance | undefined {
   return stack[stack.length - 1]
 }
 
+/** The place of the top page on the whole stack, which is also that of its history entry. */
+function topPos(): number {
+  return remembered.length + stack.length - 1
+}
+
+/** The whole stack, remembered pages included. */
+function allPages(): Array<RememberedPage | PageInstance> {
+  return [...remembered, ...stack]
+}
+
 export function getCurrentPages(): Array<{ route: string; query: Query; id: number }> {
-  return stack.map((p) => ({ route: p.route, query: p.query, id: p.id }))
+  return allPages().map((p) => ({ route: p.route, query: p.query, id: p.id }))
 }
 
 function serial<T>(run: () => Promise<T>): Promise<T> {
@@ -50,8 +91,8 @@ function serial<T>(run: () => Promise<T>): Promise<T> {
   return next
 }
 
-async function build(url: string): Promise<PageInstance | undefined> {
-  const { route, query } = resolveRoute(url, top()?.route)
+async function build(target: ParsedRoute, url: string): Promise<PageInstance | undefined> {
+  const { route, query } = target
   const entry = pageEntry(route)
   if (!entry) {
     console.error(`[shell] no page "${route}" in the registry (${url})`)
@@ -81,6 +122,8 @@ async function build(url: string): Promise<PageInstance | undefined> {
     shareMenu: false,
   }
 }
+
+const routeOf = (p: ParsedRoute): ParsedRoute => ({ route: p.route, query: p.query })
 
 async function open(page: PageInstance): Promise<void> {
   stack.push(page)
@@ -117,68 +160,217 @@ function close(page: PageInstance): void {
   if (i >= 0) stack.splice(i, 1)
 }
 
-function syncAddress(mode: 'push' | 'replace'): void {
-  if (!useAddressBar) return
-  const t = top()
-  if (!t) return
-  const url = `${location.pathname}${location.search}${toHash(t.route, t.query)}`
-  if (mode === 'push') history.pushState({ depth: stack.length }, '', url)
-  else history.replaceState({ depth: stack.length }, '', url)
+
+// ---- the tab: history entries and the record -------------------------------------------------
+
+/** The tab's record of the stack, written after every change of it. */
+function record(): void {
+  if (!nav) return
+  const pages = allPages().map(routeOf)
+  nav.tab.writeRecord(encodeStackRecord({ sid: nav.sid, pages, ahead: nav.ahead }))
 }
+
+/**
+ * Moves the browser to the entry of the page at `pos` and waits until it is there. A move that is
+ * never reported is taken as done after a while, so that the stack goes on.
+ */
+function travelTo(pos: number): Promise<void> {
+  const n = nav
+  if (!n || n.at === undefined || pos < 0 || pos === n.at) return Promise.resolve()
+  const delta = pos - n.at
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(limit)
+      if (arrival === wait) arrival = undefined
+      n.at = pos
+      resolve()
+    }
+    const limit = setTimeout(done, HISTORY_MOVE_LIMIT_MS)
+    const wait = { pos, done }
+    arrival = wait
+    n.tab.go(delta)
+  })
+}
+
+/**
+ * Gives the top page its history entry: a new one after the entry of the page below it (push), or
+ * the entry it stands on (replace); the record follows.
+ */
+async function writeAddress(how: 'push' | 'replace'): Promise<void> {
+  if (!nav) return
+  const pos = topPos()
+  await travelTo(how === 'push' ? pos - 1 : pos)
+  const t = top()
+  if (t) {
+    const state = tabEntry(nav.sid, pos)
+    if (how === 'push') nav.tab.push(state, toHash(t.route, t.query))
+    else nav.tab.replace(state, toHash(t.route, t.query))
+    nav.at = pos
+  }
+  record()
+}
+
+/** After pages went: pages closed by going back are what forward opens again, nearest first. */
+function remember(closed: ParsedRoute[]): void {
+  if (nav) nav.ahead = [...closed.map(routeOf), ...nav.ahead]
+}
+
+// ---- the verbs ---------------------------------------------------------------------------------
 
 export function navigateTo(url: string): Promise<boolean> {
   return serial(async () => {
-    const page = await build(url)
+    const page = await build(resolveRoute(url, top()?.route), url)
     if (!page) return false
     const below = top()
     if (below) fireHook(below.ctx, 'hide')
     await open(page)
-    syncAddress('push')
+    if (nav) nav.ahead = []
+    await writeAddress('push')
     return true
   })
 }
 
 export function redirectTo(url: string): Promise<boolean> {
   return serial(async () => {
-    const page = await build(url)
+    const page = await build(resolveRoute(url, top()?.route), url)
     if (!page) return false
     const old = top()
     if (old) close(old)
     await open(page)
-    syncAddress('replace')
+    // What forward would reopen stood above the page that is gone.
+    if (nav) nav.ahead = []
+    await writeAddress('replace')
     return true
   })
+}
+
+async function relaunchOn(target: ParsedRoute, url: string): Promise<boolean> {
+  const page = await build(target, url)
+  if (!page) return false
+  for (const p of [...stack].reverse()) close(p)
+  remembered.length = 0
+  await open(page)
+  // The entries of the pages that are gone lie ahead of the first one now, where forward finds no
+  // page to open and comes back; behind it is whatever came before the app.
+  if (nav) nav.ahead = []
+  await writeAddress('replace')
+  return true
 }
 
 export function reLaunch(url: string): Promise<boolean> {
-  return serial(async () => {
-    const page = await build(url)
-    if (!page) return false
-    for (const p of [...stack].reverse()) close(p)
-    await open(page)
-    syncAddress('replace')
-    return true
-  })
+  return serial(() => relaunchOn(resolveRoute(url, top()?.route), url))
 }
 
-function back(delta: number, fromBrowser: boolean): Promise<boolean> {
-  return serial(async () => {
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
-    if (n < 1) return false
-    for (let i = 0; i < n; i++) close(top()!)
+/**
+ * Closes the pages above the one at `keep` (on the whole stack) and shows that one, which gives the
+ * pages closed, bottom first. A remembered page is built first, while the top page is still on
+ * screen; one that cannot be built (no longer in this version, its code out of reach) is passed over
+ * for the page under it, and with none left the app starts anew.
+ */
+async function backTo(keep: number): Promise<ParsedRoute[]> {
+  const closing = allPages().slice(keep + 1).map(routeOf)
+  let built: PageInstance | undefined
+  let passedOver = false
+  while (keep >= 0 && keep < remembered.length) {
+    const r = remembered[keep]!
+    built = await build(r, `/${r.route}`)
+    if (built) break
+    remembered.splice(keep, 1)
+    keep--
+    passedOver = true
+  }
+  const builtKeep = keep - remembered.length
+  for (const p of stack.slice(Math.max(0, builtKeep + 1)).reverse()) close(p)
+  if (nav && passedOver) nav.ahead = []
+  if (built) {
+    remembered.splice(keep)
+    await open(built)
+  } else if (stack.length) {
     await nextTick()
-    const t = top()
-    if (t) fireHook(t.ctx, 'show')
-    if (useAddressBar && !fromBrowser) {
-      ignorePops++
-      history.go(-n)
-    }
+    fireHook(top()!.ctx, 'show')
+  } else {
+    remembered.length = 0
+    const entry = currentRegistry().entry
+    await relaunchOn({ route: entry, query: {} }, `/${entry}`)
+    return []
+  }
+  return passedOver ? [] : closing
+}
+
+function back(delta: number): Promise<boolean> {
+  return serial(async () => {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), topPos())
+    if (n < 1) return false
+    remember(await backTo(topPos() - n))
+    // The browser goes back as many entries: the move it then reports finds the stack in step.
+    await writeAddress('replace')
     return true
   })
 }
 
 export function navigateBack(delta = 1): Promise<boolean> {
-  return back(delta, false)
+  return back(delta)
+}
+
+/** The browser moved to another entry of this document: the stack follows it. */
+function onBrowserMove(state: unknown): void {
+  const n = nav
+  if (!n) return
+  const entry = readTabEntry(state)
+  const ours = entry?.sid === n.sid ? entry.pos : undefined
+  n.at = ours
+  if (arrival && ours === arrival.pos) {
+    arrival.done()
+    return
+  }
+  void serial(() => follow(ours))
+}
+
+async function follow(pos: number | undefined): Promise<void> {
+  const n = nav
+  if (!n) return
+  // An entry of no stack of ours (an address typed, a stack from before): opened as an address is.
+  if (pos === undefined) {
+    await startAnew()
+    return
+  }
+  const at = topPos()
+  if (pos < at) {
+    // Back closes the overlay on top first, or leaves one that only its choices close; the browser
+    // then returns to the page's entry.
+    if (closeOverlayOnTop(top()?.id) !== 'none') {
+      await travelTo(at)
+      return
+    }
+    remember(await backTo(pos))
+    await writeAddress('replace')
+    return
+  }
+  if (pos > at && pos - at <= n.ahead.length) {
+    await forwardTo(pos - at)
+    return
+  }
+  // Ahead of what forward can reopen (the entries of pages a relaunch closed): back to the top page.
+  if (pos > at) await travelTo(at)
+}
+
+/** Forward after back: the pages closed are opened again, each a new instance with its query. */
+async function forwardTo(count: number): Promise<void> {
+  const n = nav!
+  for (const p of n.ahead.slice(0, count)) {
+    const page = await build(p, `/${p.route}`)
+    if (!page) {
+      // Nothing more to reopen: the browser comes back to the page now on top.
+      n.ahead = []
+      await travelTo(topPos())
+      break
+    }
+    n.ahead.shift()
+    const below = top()
+    if (below) fireHook(below.ctx, 'hide')
+    await open(page)
+  }
+  record()
 }
 
 export function setNavigationBarTitle(o: { title: string } | string): void {
@@ -212,34 +404,56 @@ function markLaunched(): void {
   afterPaint(() => fetchAllAhead().catch(() => undefined))
 }
 
-/** Opens the first page: the page in the address (alone), else the registry's entry. */
-export async function startRouter(o: { addressBar: boolean; onFirstRender?: () => void }): Promise<void> {
-  useAddressBar = o.addressBar
-  launched = o.onFirstRender
-  if (typeof window !== 'undefined' && window.__kelvoraAutomation === true) window.__kelvoraAutomation = { navigateTo, navigateBack }
-  const fromAddress = useAddressBar ? fromHash(location.hash) : undefined
-  const entry = currentRegistry().entry
-  let ok = false
-  if (fromAddress && pageEntry(fromAddress.route)) {
-    ok = await reLaunch(`/${fromAddress.route}?${stringifyQuery(fromAddress.query)}`)
-  }
-  if (!ok) await reLaunch(`/${entry}`)
-  if (useAddressBar) {
-    window.addEventListener('popstate', () => {
-      if (ignorePops > 0) {
-        ignorePops--
-        return
-      }
-      if (stack.length > 1) void back(1, true)
-      else syncAddress('push')
-    })
-  }
+// ---- the start ---------------------------------------------------------------------------------
+
+/** A reload (or a return to the app's entries): the stack as the tab recorded it, if it reads. */
+async function rebuild(): Promise<boolean> {
+  const n = nav
+  if (!n) return false
+  const entry = readTabEntry(n.tab.state)
+  const rec = decodeStackRecord(n.tab.readRecord(), (route) => pageEntry(route) !== undefined)
+  if (!entry || !rec || entry.sid !== rec.sid) return false
+  const all = [...rec.pages, ...rec.ahead]
+  if (entry.pos >= all.length) return false
+  const pages = all.slice(0, entry.pos + 1)
+  const shown = pages.pop()!
+  const page = await build(shown, `/${shown.route}`)
+  if (!page) return false
+  Object.assign(n, { sid: rec.sid, at: entry.pos, ahead: all.slice(entry.pos + 1) })
+  remembered.push(...pages.map((p) => ({ ...p, id: ++seq })))
+  await open(page)
+  await writeAddress('replace')
+  return true
 }
 
-/** Test support: close every page (their unload hooks run) and forget the stack. */
+/** A new start on the current entry: the page in the address alone, else the registry's entry. */
+async function startAnew(): Promise<void> {
+  if (nav) Object.assign(nav, { sid: newSid(), at: 0, ahead: [] })
+  const fromAddress = nav ? fromHash(nav.tab.hash) : undefined
+  const entry = currentRegistry().entry
+  if (fromAddress && pageEntry(fromAddress.route) && (await relaunchOn(fromAddress, nav!.tab.hash))) return
+  await relaunchOn({ route: entry, query: {} }, `/${entry}`)
+}
+
+/**
+ * Opens the first page. In a tab: a reload rebuilds the recorded stack; otherwise the page in the
+ * address opens alone, else the registry's entry.
+ */
+export async function startRouter(o: { tab?: Tab; onFirstRender?: () => void } = {}): Promise<void> {
+  launched = o.onFirstRender
+  if (typeof window !== 'undefined' && window.__kelvoraAutomation === true) window.__kelvoraAutomation = { navigateTo, navigateBack }
+  if (o.tab) nav = { tab: o.tab, sid: newSid(), at: 0, ahead: [], stopListening: o.tab.listen(onBrowserMove) }
+  await serial(async () => {
+    if (!(await rebuild())) await startAnew()
+  })
+}
+
+/** Test support: close every page (their unload hooks run) and forget the stack and the tab. */
 export async function resetRouter(): Promise<void> {
   await queue
   for (const p of [...stack].reverse()) close(p)
-  useAddressBar = false
-  ignorePops = 0
+  remembered.length = 0
+  nav?.stopListening()
+  nav = undefined
+  arrival = undefined
 }
