@@ -161,6 +161,16 @@ describe('in a browser tab', () => {
     expect(tab.left).toBe(true)
   })
 
+  it('a back pressed while the reload still builds the top page walks down from it', async () => {
+    const tab = await inTab()
+    await h.navigateTo('/pages/order/index')
+    await h.navigateTo('/pages2/setup/index')
+    await h.reload(() => tab.back())
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/order/index'])
+    expect(tab.index).toBe(2)
+    expect(tab.hash).toBe('#/pages/order/index')
+  })
+
   it.each([
     ['bad JSON', () => '{"v":1,'],
     ['an unknown route', (r: string) => r.replace('pages/order/index', 'pages/gone/index')],

@@ -406,23 +406,24 @@ function markLaunched(): void {
 
 // ---- the start ---------------------------------------------------------------------------------
 
-/** A reload (or a return to the app's entries): the stack as the tab recorded it, if it reads. */
-async function rebuild(): Promise<boolean> {
-  const n = nav
-  if (!n) return false
-  const entry = readTabEntry(n.tab.state)
-  const rec = decodeStackRecord(n.tab.readRecord(), (route) => pageEntry(route) !== undefined)
-  if (!entry || !rec || entry.sid !== rec.sid) return false
-  const all = [...rec.pages, ...rec.ahead]
-  if (entry.pos >= all.length) return false
-  const pages = all.slice(0, entry.pos + 1)
-  const shown = pages.pop()!
+/** The recorded stack that the current entry of the tab stands in (a reload), if it reads. */
+function recordedStack(tab: Tab): { sid: string; pos: number; pages: ParsedRoute[] } | undefined {
+  const entry = readTabEntry(tab.state)
+  const rec = decodeStackRecord(tab.readRecord(), (route) => pageEntry(route) !== undefined)
+  if (!entry || !rec || entry.sid !== rec.sid) return undefined
+  const pages = [...rec.pages, ...rec.ahead]
+  return entry.pos < pages.length ? { sid: rec.sid, pos: entry.pos, pages } : undefined
+}
+
+/** A reload: the top page is built, the pages under it are remembered, those above it are ahead. */
+async function rebuild(pages: ParsedRoute[], pos: number): Promise<boolean> {
+  const shown = pages[pos]!
   const page = await build(shown, `/${shown.route}`)
   if (!page) return false
-  Object.assign(n, { sid: rec.sid, at: entry.pos, ahead: all.slice(entry.pos + 1) })
-  remembered.push(...pages.map((p) => ({ ...p, id: ++seq })))
+  remembered.push(...pages.slice(0, pos).map((p) => ({ ...p, id: ++seq })))
   await open(page)
-  await writeAddress('replace')
+  // The entry is the page's already; should the browser have moved meanwhile, that move follows.
+  record()
   return true
 }
 
@@ -442,9 +443,17 @@ async function startAnew(): Promise<void> {
 export async function startRouter(o: { tab?: Tab; onFirstRender?: () => void } = {}): Promise<void> {
   launched = o.onFirstRender
   if (typeof window !== 'undefined' && window.__kelvoraAutomation === true) window.__kelvoraAutomation = { navigateTo, navigateBack }
-  if (o.tab) nav = { tab: o.tab, sid: newSid(), at: 0, ahead: [], stopListening: o.tab.listen(onBrowserMove) }
+  // Known before the first await, so that a move of the browser while the first page loads is read
+  // against this stack.
+  const tab = o.tab
+  const found = tab ? recordedStack(tab) : undefined
+  if (tab) {
+    const ahead = found ? found.pages.slice(found.pos + 1) : []
+    nav = { tab, sid: found?.sid ?? newSid(), at: found?.pos ?? 0, ahead, stopListening: () => undefined }
+    nav.stopListening = tab.listen(onBrowserMove)
+  }
   await serial(async () => {
-    if (!(await rebuild())) await startAnew()
+    if (!found || !(await rebuild(found.pages, found.pos))) await startAnew()
   })
 }
 

@@ -300,8 +300,11 @@ export async function mountApp(o: MountOptions = {}) {
       await navigateBack(delta)
       await flush()
     },
-    /** the tab reloads: a new app in the same tab, with the same server and storage */
-    async reload() {
+    /**
+     * The tab reloads: a new app in the same tab, with the same server and storage. `meanwhile` runs
+     * as soon as the new app has started, before its first page is there (a person's quick back).
+     */
+    async reload(meanwhile?: () => void) {
       await resetRouter()
       stopReporter()
       wrapper.unmount()
@@ -310,7 +313,9 @@ export async function mountApp(o: MountOptions = {}) {
       resetAppHooks()
       wrapper = mountRoot()
       if (o.start ?? true) startApp(launch)
-      await startRouter({ tab: o.tab?.tab })
+      const started = startRouter({ tab: o.tab?.tab })
+      meanwhile?.()
+      await started
       await flush()
     },
     /** the browser's back and forward buttons */
