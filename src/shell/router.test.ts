@@ -231,6 +231,34 @@ describe('in a browser tab', () => {
     error.mockRestore()
   })
 
+  it('back to a page under the top whose code cannot be fetched keeps the stack, to be tried again', async () => {
+    const tab = await inTab()
+    await h.navigateTo('/pages2/setup/index')
+    await h.navigateTo('/pages/order/index')
+    h.cutPackages(['pages2'])
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await h.reload()
+    await h.browserBack()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages2/setup/index', 'pages/order/index'])
+    expect(tab.index).toBe(3)
+    h.cutPackages([])
+    await h.browserBack()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages2/setup/index'])
+    expect(tab.index).toBe(2)
+    error.mockRestore()
+  })
+
+  it('after a reload the code of the pages under the top is fetched ahead: back reaches them with the line down', async () => {
+    await inTab()
+    await h.navigateTo('/pages2/setup/index')
+    await h.navigateTo('/pages/order/index')
+    await h.reload()
+    await h.advance(100)
+    h.cutPackages(['pages2'])
+    await h.browserBack()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages2/setup/index'])
+  })
+
   it('redirect and relaunch rewrite the record as they rewrite the stack', async () => {
     const tab = await inTab()
     await h.navigateTo('/pages/order/index')

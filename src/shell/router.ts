@@ -65,7 +65,7 @@ let nav: TabState | undefined
 let arrival: { pos: number; done: () => void } | undefined
 
 /** A move the browser never reports (an entry that is not there) does not hold the stack up longer. */
-export const HISTORY_MOVE_LIMIT_MS = 1000
+const HISTORY_MOVE_LIMIT_MS = 1000
 
 function top(): PageInstance | undefined {
   return stack[stack.length - 1]
@@ -91,24 +91,26 @@ function serial<T>(run: () => Promise<T>): Promise<T> {
   return next
 }
 
-async function build(target: ParsedRoute, url: string): Promise<PageInstance | undefined> {
+/** Why a page was not built: this version has no such page, or its code could not be fetched. */
+type NotBuilt = 'missing' | 'unreachable'
+
+async function build(target: ParsedRoute, url: string): Promise<PageInstance | NotBuilt> {
   const { route, query } = target
   const entry = pageEntry(route)
   if (!entry) {
     console.error(`[shell] no page "${route}" in the registry (${url})`)
-    return undefined
+    return 'missing'
   }
   let component: Component | undefined
   try {
-    const found = (await loadPackage(packageOf(route)))[route]
-    component = isLazyPage(found) ? await found.load() : found
+    component = await pageCode(route)
   } catch (e) {
     console.error(`[shell] package of "${route}" failed to load`, e)
-    return undefined
+    return 'unreachable'
   }
   if (!component) {
     console.error(`[shell] page "${route}" is not built in this version of the app`)
-    return undefined
+    return 'missing'
   }
   if (entry.pullDownRefresh) await loadPullRefresh().catch((e) => console.error('[shell] pull-down refresh failed to load', e))
   const id = ++seq
@@ -121,6 +123,12 @@ async function build(target: ParsedRoute, url: string): Promise<PageInstance | u
     refreshing: false,
     shareMenu: false,
   }
+}
+
+/** A page's component, fetched with its package; none when this version has no such page. */
+async function pageCode(route: string): Promise<Component | undefined> {
+  const found = (await loadPackage(packageOf(route)))[route]
+  return isLazyPage(found) ? found.load() : found
 }
 
 const routeOf = (p: ParsedRoute): ParsedRoute => ({ route: p.route, query: p.query })
@@ -172,21 +180,21 @@ function record(): void {
 
 /**
  * Moves the browser to the entry of the page at `pos` and waits until it is there. A move that is
- * never reported is taken as done after a while, so that the stack goes on.
+ * never reported is given up after a while, so that the stack goes on; the entry the browser then
+ * stands on is the one the next address is written to.
  */
 function travelTo(pos: number): Promise<void> {
   const n = nav
   if (!n || n.at === undefined || pos < 0 || pos === n.at) return Promise.resolve()
   const delta = pos - n.at
   return new Promise<void>((resolve) => {
-    const done = () => {
+    const end = () => {
       clearTimeout(limit)
       if (arrival === wait) arrival = undefined
-      n.at = pos
       resolve()
     }
-    const limit = setTimeout(done, HISTORY_MOVE_LIMIT_MS)
-    const wait = { pos, done }
+    const limit = setTimeout(end, HISTORY_MOVE_LIMIT_MS)
+    const wait = { pos, done: end }
     arrival = wait
     n.tab.go(delta)
   })
@@ -220,7 +228,7 @@ function remember(closed: ParsedRoute[]): void {
 export function navigateTo(url: string): Promise<boolean> {
   return serial(async () => {
     const page = await build(resolveRoute(url, top()?.route), url)
-    if (!page) return false
+    if (typeof page === 'string') return false
     const below = top()
     if (below) fireHook(below.ctx, 'hide')
     await open(page)
@@ -233,7 +241,7 @@ export function navigateTo(url: string): Promise<boolean> {
 export function redirectTo(url: string): Promise<boolean> {
   return serial(async () => {
     const page = await build(resolveRoute(url, top()?.route), url)
-    if (!page) return false
+    if (typeof page === 'string') return false
     const old = top()
     if (old) close(old)
     await open(page)
@@ -246,7 +254,7 @@ export function redirectTo(url: string): Promise<boolean> {
 
 async function relaunchOn(target: ParsedRoute, url: string): Promise<boolean> {
   const page = await build(target, url)
-  if (!page) return false
+  if (typeof page === 'string') return false
   for (const p of [...stack].reverse()) close(p)
   remembered.length = 0
   await open(page)
@@ -262,19 +270,24 @@ export function reLaunch(url: string): Promise<boolean> {
 }
 
 /**
- * Closes the pages above the one at `keep` (on the whole stack) and shows that one, which gives the
- * pages closed, bottom first. A remembered page is built first, while the top page is still on
- * screen; one that cannot be built (no longer in this version, its code out of reach) is passed over
- * for the page under it, and with none left the app starts anew.
+ * Closes the pages above the one at `keep` (on the whole stack) and shows that one; gives the pages
+ * closed, bottom first, or nothing when the stack stays as it was. A remembered page is built first,
+ * while the top page is still on screen. One whose code cannot be fetched (the line is down) keeps
+ * the stack where it is, to be tried again; one that this version no longer has is passed over for
+ * the page under it, and with none left the app starts anew.
  */
-async function backTo(keep: number): Promise<ParsedRoute[]> {
+async function backTo(keep: number): Promise<ParsedRoute[] | undefined> {
   const closing = allPages().slice(keep + 1).map(routeOf)
   let built: PageInstance | undefined
   let passedOver = false
   while (keep >= 0 && keep < remembered.length) {
     const r = remembered[keep]!
-    built = await build(r, `/${r.route}`)
-    if (built) break
+    const page = await build(r, `/${r.route}`)
+    if (page === 'unreachable') return undefined
+    if (page !== 'missing') {
+      built = page
+      break
+    }
     remembered.splice(keep, 1)
     keep--
     passedOver = true
@@ -301,10 +314,11 @@ function back(delta: number): Promise<boolean> {
   return serial(async () => {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), topPos())
     if (n < 1) return false
-    remember(await backTo(topPos() - n))
+    const closed = await backTo(topPos() - n)
+    if (closed) remember(closed)
     // The browser goes back as many entries: the move it then reports finds the stack in step.
     await writeAddress('replace')
-    return true
+    return closed !== undefined
   })
 }
 
@@ -342,7 +356,9 @@ async function follow(pos: number | undefined): Promise<void> {
       await travelTo(at)
       return
     }
-    remember(await backTo(pos))
+    const closed = await backTo(pos)
+    if (closed) remember(closed)
+    // Where the stack stayed, the browser returns to the top page's entry.
     await writeAddress('replace')
     return
   }
@@ -359,7 +375,7 @@ async function forwardTo(count: number): Promise<void> {
   const n = nav!
   for (const p of n.ahead.slice(0, count)) {
     const page = await build(p, `/${p.route}`)
-    if (!page) {
+    if (typeof page === 'string') {
       // Nothing more to reopen: the browser comes back to the page now on top.
       n.ahead = []
       await travelTo(topPos())
@@ -419,11 +435,14 @@ function recordedStack(tab: Tab): { sid: string; pos: number; pages: ParsedRoute
 async function rebuild(pages: ParsedRoute[], pos: number): Promise<boolean> {
   const shown = pages[pos]!
   const page = await build(shown, `/${shown.route}`)
-  if (!page) return false
+  if (typeof page === 'string') return false
   remembered.push(...pages.slice(0, pos).map((p) => ({ ...p, id: ++seq })))
   await open(page)
   // The entry is the page's already; should the browser have moved meanwhile, that move follows.
   record()
+  // The code of the pages under it, once it is painted: back then reaches them with the line down.
+  const below = [...new Set(remembered.map((p) => p.route))]
+  afterPaint(() => below.forEach((route) => pageCode(route).catch(() => undefined)))
   return true
 }
 
@@ -449,8 +468,7 @@ export async function startRouter(o: { tab?: Tab; onFirstRender?: () => void } =
   const found = tab ? recordedStack(tab) : undefined
   if (tab) {
     const ahead = found ? found.pages.slice(found.pos + 1) : []
-    nav = { tab, sid: found?.sid ?? newSid(), at: found?.pos ?? 0, ahead, stopListening: () => undefined }
-    nav.stopListening = tab.listen(onBrowserMove)
+    nav = { tab, sid: found?.sid ?? newSid(), at: found?.pos ?? 0, ahead, stopListening: tab.listen(onBrowserMove) }
   }
   await serial(async () => {
     if (!found || !(await rebuild(found.pages, found.pos))) await startAnew()

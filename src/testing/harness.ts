@@ -159,13 +159,15 @@ export async function mountApp(o: MountOptions = {}) {
   setPositionSource(() => (o.position === null ? Promise.reject(new Error('getLocation:fail auth deny')) : Promise.resolve(o.position ?? { longitude: 113.7518, latitude: 23.0205 })))
   resetPackages()
   const stubs = o.stubPages ?? {}
+  /** packages whose code cannot be fetched now (the line is down) */
+  const unreachable = new Set<string>()
   installRegistry({
     ...REGISTRY,
     packages: Object.fromEntries(
       Object.entries(REGISTRY.packages).map(([name, load]) => [
         name,
         () =>
-          load().then((pages) => {
+          (unreachable.has(name) ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : load()).then((pages) => {
             const out: Record<string, PageSource> = { ...pages, ...Object.fromEntries(Object.entries(stubs).filter(([r]) => r.startsWith(`${name}/`))) }
             for (const r of o.hidePages ?? []) delete out[r]
             return out
@@ -306,6 +308,7 @@ export async function mountApp(o: MountOptions = {}) {
      */
     async reload(meanwhile?: () => void) {
       await resetRouter()
+      resetPackages()
       stopReporter()
       wrapper.unmount()
       resetDialogs()
@@ -317,6 +320,11 @@ export async function mountApp(o: MountOptions = {}) {
       meanwhile?.()
       await started
       await flush()
+    },
+    /** the code of these packages cannot be fetched from now on (none: the line is back) */
+    cutPackages(names: string[]) {
+      unreachable.clear()
+      for (const n of names) unreachable.add(n)
     },
     /** the browser's back and forward buttons */
     async browserBack() {
