@@ -345,12 +345,18 @@ describe('in a browser tab', () => {
     expect(log).toEqual(['order#load {"type":"3"}', 'order#show'])
   })
 
+  const sheet = ref(false)
+  function closeSheet() {
+    sheet.value = false
+    return true
+  }
+
   it('back closes the overlay on top first, the latest of the highest, and the page after', async () => {
-    const sheet = ref(false)
+    sheet.value = false
     const kept = ref(false)
     const Sheets = defineComponent({
       setup() {
-        useBackClose(() => sheet.value, () => !(sheet.value = false))
+        useBackClose(() => sheet.value, closeSheet)
         useBackClose(() => kept.value, KEPT_OPEN)
         return () => render('div', 'sheets')
       },
@@ -393,10 +399,10 @@ describe('in a browser tab', () => {
   })
 
   it('an overlay of a page under the top one does not hold back', async () => {
-    const sheet = ref(true)
+    sheet.value = true
     const Sheet = defineComponent({
       setup() {
-        useBackClose(() => sheet.value, () => !(sheet.value = false))
+        useBackClose(() => sheet.value, closeSheet)
         return () => render('div', 'sheet')
       },
     })

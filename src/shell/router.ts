@@ -168,7 +168,6 @@ function close(page: PageInstance): void {
   if (i >= 0) stack.splice(i, 1)
 }
 
-
 // ---- the tab: history entries and the record -------------------------------------------------
 
 /** The tab's record of the stack, written after every change of it. */
