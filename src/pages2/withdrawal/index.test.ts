@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
+import { fakeTab, type FakeTab } from '@/testing/tab'
 import { getCurrentPages } from '@/shell'
 import { mountApp, type Harness } from '@/testing/harness'
 import { until } from '@/pages/login/testWait'
-import { fakeTab, type FakeTab } from '@/testing/tab'
 
 const CUSTOMER = '13800000001'
 const NO_PAY_PASSWORD = '13800000005'
@@ -111,22 +111,6 @@ describe('withdrawal', () => {
     expect(await sent()).toEqual([])
   })
 
-  it('the browser\'s back closes the overlay as its close control does, and then leaves the page', async () => {
-    await open({ tab: fakeTab() })
-    await typeAmount('10')
-    await tapWithdraw()
-    await typePassword('135')
-    await h.browserBack()
-    expect(overlayShown()).toBe(false)
-    expect(h.topRoute()).toBe('pages2/withdrawal/index')
-    await tapWithdraw()
-    expect(h.$$('.mengBan .cell').map((c) => c.textContent)).toEqual(['', '', '', '', '', ''])
-    await h.browserBack()
-    await h.browserBack()
-    expect(h.topRoute()).toBe('pages2/wallet/index')
-    expect(await sent()).toEqual([])
-  })
-
   it('takes the pay password in the overlay, sends the withdrawal, and goes back to the new balance; no second one meanwhile', async () => {
     const card = await open()
     await typeAmount('10')
@@ -185,5 +169,23 @@ describe('withdrawal', () => {
     expect(await sent()).toEqual([])
     await tapWithdraw()
     expect(h.$$('.mengBan .cell').map((c) => c.textContent)).toEqual(['', '', '', '', '', ''])
+  })
+})
+
+describe('the browser\'s back', () => {
+  it('closes the overlay as its close control does, and then leaves the page', async () => {
+    await open({ tab: fakeTab() })
+    await typeAmount('10')
+    await tapWithdraw()
+    await typePassword('135')
+    await h.browserBack()
+    expect(overlayShown()).toBe(false)
+    expect(h.topRoute()).toBe('pages2/withdrawal/index')
+    await tapWithdraw()
+    expect(h.$$('.mengBan .cell').map((c) => c.textContent)).toEqual(['', '', '', '', '', ''])
+    await h.browserBack()
+    await h.browserBack()
+    expect(h.topRoute()).toBe('pages2/wallet/index')
+    expect(await sent()).toEqual([])
   })
 })
