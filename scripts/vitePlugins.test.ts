@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launchTextHtml } from './vitePlugins'
+import { launchTextHtml, preloadPictureScript } from './vitePlugins'
 
 describe('launchTextHtml', () => {
   it('writes each text in its size and weight, icons in the icon font, inside one hidden block', () => {
@@ -27,4 +27,28 @@ describe('launchTextHtml', () => {
   ])('refuses a size or weight that is not a plain number: %o', (t) => {
     expect(() => launchTextHtml([t])).toThrow(/launch text "a"/)
   })
+})
+
+describe('preloadPictureScript', () => {
+  /** Runs the script on an address and gives the links it added. */
+  function linksOn(hash: string): Array<Record<string, string>> {
+    const added: Array<Record<string, string>> = []
+    const document = {
+      createElement: () => ({ attrs: {} as Record<string, string>, setAttribute(k: string, v: string) { this.attrs[k] = v } }),
+      head: { appendChild: (l: { attrs: Record<string, string>; rel: string; as: string; href: string }) => added.push({ ...l.attrs, rel: l.rel, as: l.as, href: l.href }) },
+    }
+    new Function('location', 'document', preloadPictureScript('./assets/car01-x.png'))({ hash }, document)
+    return added
+  }
+
+  it.each(['', '#', '#/', '#/pages/index/index', '#/pages/index/index?referrerId=42', '#pages/index/index'])('preloads the picture where the home page opens: %j', (hash) => {
+    expect(linksOn(hash)).toEqual([{ fetchpriority: 'high', rel: 'preload', as: 'image', href: './assets/car01-x.png' }])
+  })
+
+  it.each(['#/pages/orderDetail/index?id=5', '#/pages2/member/index', '#/pages/index/indexes', '#/pages/login/index?next=pages/index/index'])(
+    'adds nothing on a deep link: %j',
+    (hash) => {
+      expect(linksOn(hash)).toEqual([])
+    },
+  )
 })

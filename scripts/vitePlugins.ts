@@ -44,10 +44,27 @@ export function precompress(): Plugin {
   }
 }
 
+/** The addresses the app opens on the home page at: none, "#/", or the home page's own (with a query). */
+export const HOME_ADDRESS = /^#?\/?(?:pages\/index\/index(?:\.vue|\.html)?(?:[?#].*)?)?$/
+
+/**
+ * The script that preloads the home page's largest picture when the app opens on the home page. An
+ * address of another page leaves it out: that page draws no such picture, and the browser would
+ * warn of a preload it never used. Its text is the same for every request.
+ */
+export function preloadPictureScript(href: string): string {
+  return (
+    `(function(h){if(${HOME_ADDRESS.toString()}.test(h)){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high');l.href=${JSON.stringify(href)};` +
+    'document.head.appendChild(l)}})(location.hash)'
+  )
+}
+
 /**
  * Adds to index.html a high-priority preload of the first page's largest picture, which the browser
  * would otherwise find only once the code that draws it has come and run. A preload does not hold up
- * the first paint.
+ * the first paint. It is a script, ahead of the style sheet (which a script would wait for), so that
+ * it asks for the picture as early as a link would, and only where the home page opens.
  */
 export function preloadPicture(picture: string): Plugin {
   return {
@@ -59,7 +76,12 @@ export function preloadPicture(picture: string): Plugin {
         const asset = Object.values(ctx.bundle ?? {}).find((a) => a.type === 'asset' && a.originalFileNames.includes(picture))
         // A page without the picture (the benchmark's floor page) is left as it is.
         if (!asset || !html.includes('id="app"')) return html
-        return { html, tags: [{ tag: 'link', attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: `./${asset.fileName}` }, injectTo: 'head' }] }
+        const code = preloadPictureScript(`./${asset.fileName}`)
+        // Right after the character set, which stays first.
+        const charset = /<meta charset=[^>]*>/i.exec(html)
+        if (!charset) return { html, tags: [{ tag: 'script', children: code, injectTo: 'head-prepend' }] }
+        const at = charset.index + charset[0].length
+        return `${html.slice(0, at)}\n    <script>${code}</script>${html.slice(at)}`
       },
     },
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
+import { fakeTab, type FakeTab } from '@/testing/tab'
 import { getCurrentPages } from '@/shell'
 import { mountApp, type Harness } from '@/testing/harness'
 import { until } from '@/testing/until'
@@ -25,8 +26,8 @@ const bindCard = (fields: Record<string, unknown> = {}) =>
   api<{ id: number }>('api/bankcard/put', { account: '林小柯', bank: '工商银行', number: '6222020200112346789', ...fields })
 
 /** The withdrawal on top of the wallet, as the wallet's "提现" opens it; with a bound card unless told otherwise. */
-async function open(o: { as?: string; card?: boolean } = {}) {
-  h = await mountApp({ signedIn: o.as ?? CUSTOMER, stubPages: { 'pages/index/index': Stub, 'pages2/editPwd/index': Stub } })
+async function open(o: { as?: string; card?: boolean; tab?: FakeTab } = {}) {
+  h = await mountApp({ signedIn: o.as ?? CUSTOMER, stubPages: { 'pages/index/index': Stub, 'pages2/editPwd/index': Stub }, tab: o.tab })
   const card = o.card === false ? undefined : await bindCard()
   await h.navigateTo('/pages2/wallet/index')
   await h.tap(h.byText('提现')!)
@@ -169,5 +170,23 @@ describe('withdrawal', () => {
     expect(await sent()).toEqual([])
     await tapWithdraw()
     expect(h.$$('.mengBan .cell').map((c) => c.textContent)).toEqual(['', '', '', '', '', ''])
+  })
+})
+
+describe('the browser\'s back', () => {
+  it('closes the overlay as its close control does, and then leaves the page', async () => {
+    await open({ tab: fakeTab() })
+    await typeAmount('10')
+    await tapWithdraw()
+    await typePassword('135')
+    await h.browserBack()
+    expect(overlayShown()).toBe(false)
+    expect(h.topRoute()).toBe('pages2/withdrawal/index')
+    await tapWithdraw()
+    expect(h.$$('.mengBan .cell').map((c) => c.textContent)).toEqual(['', '', '', '', '', ''])
+    await h.browserBack()
+    await h.browserBack()
+    expect(h.topRoute()).toBe('pages2/wallet/index')
+    expect(await sent()).toEqual([])
   })
 })
