@@ -21,6 +21,7 @@ import { registerInvitationSite } from './invitation'
 import { registerVerificationSandbox, verificationOps } from './handlers/verification'
 import { walletOps } from './handlers/wallet'
 import { registerMapService } from './mapservice'
+import { registerPagePolicy } from './pagePolicy'
 import { orderOps, registerOrderSandbox } from './orders'
 import { startRiderSimulation } from './rider'
 import { delay, faultAnswers, guardSandbox, normalisePath, registerSandbox, Sandbox, sendFault } from './sandbox'
@@ -91,6 +92,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const announce = (line: string) => {
     if (!opts.quiet) console.log(line)
   }
+  const root = opts.staticDir ? resolve(opts.staticDir) : undefined
+  const served = root !== undefined && existsSync(root) && statSync(root).isDirectory()
+
+  // Hooks first: each plugin registered below takes those that stand when it is.
+  registerPagePolicy(app, served ? root : undefined)
+  guardSandbox(app, sandboxOn)
 
   // Fields come as JSON (a charset parameter is fine) or not at all; the upload alone is multipart.
   // Plain text, form encoding and multipart elsewhere are what another site's page can send without
@@ -176,14 +183,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     const name = request.params.name
     const image = IMAGE_NAME.test(name) ? store.images.get(name) : undefined
     if (!image) return reply.code(404).send({ status: 404, message: '图片不存在' } satisfies ApiReply)
-    return reply
-      .type(image.type)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'no-cache')
-      .send(image.data)
+    return reply.type(image.type).header('cache-control', 'no-cache').send(image.data)
   })
 
-  guardSandbox(app, sandboxOn)
   registerSandbox(app, store, guards, sandbox)
   registerMapService(app)
   registerOrderSandbox(app, store)
@@ -192,12 +194,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerVerificationSandbox(app, store)
   registerChatSandbox(app, store)
 
-  if (opts.staticDir) {
-    const root = resolve(opts.staticDir)
-    if (existsSync(root) && statSync(root).isDirectory()) {
-      await registerBuild(app, root)
-    }
-  }
+  if (served) await registerBuild(app, root)
 
   if (opts.simulate) {
     const stop = startRiderSimulation(store)
