@@ -12,7 +12,10 @@ export const MAX_PHOTOS = 6
 
 /** The next id of an order's own insurance: one above every insurance an order holds. */
 export function nextInsuranceId(store: Store): number {
-  return Math.max(0, ...store.deliveries.map((o) => o.insurance?.id ?? 0)) + 1
+  // A loop, not Math.max(...): spreading a long order table overflows the call stack.
+  let highest = 0
+  for (const order of store.deliveries) highest = Math.max(highest, order.insurance?.id ?? 0)
+  return highest + 1
 }
 
 /**
