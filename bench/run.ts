@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { allWithin, median, shuffled, table, type Figure } from './report'
+import { serverFigures } from './server'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const FLOOR_DIR = 'dist/__floor'
@@ -434,6 +435,7 @@ async function main(): Promise<number> {
     }
     console.log(`[bench] ${ROUND_TRIPS} home ↔ page round trips`)
     const { before, after } = await roundTrips(browser, base, api)
+    const standIn = await serverFigures()
     const floorMedian = median(s.floor)
     const figures: Figure[] = [
       { name: 'home button visible', unit: 'ms', samples: s.app },
@@ -455,6 +457,7 @@ async function main(): Promise<number> {
       { name: `${ROUND_TRIPS} round trips: listeners`, unit: `+, from ${before.listeners}`, samples: [after.listeners - before.listeners], budget: { max: 10, label: '≤ +10 (flat)' } },
       { name: `${ROUND_TRIPS} round trips: timers`, unit: `+, from ${before.timers}`, samples: [after.timers - before.timers], budget: { max: 2, label: '≤ +2 (flat)' } },
       { name: `${ROUND_TRIPS} round trips: heap after GC`, unit: `MB +, from ${(before.heap / 1e6).toFixed(1)}`, samples: [(after.heap - before.heap) / 1e6], digits: 2, budget: { max: 1 } },
+      ...standIn,
     ]
     console.log('')
     console.log(table(figures))
