@@ -38,6 +38,7 @@ describe('reply envelope and sign-in check', () => {
     ['JSON with a charset', 'application/json; charset=utf-8', '{"type":"2","device":"1"}'],
     ['an empty JSON body', 'application/json', ''],
     ['no content type and no body', undefined, ''],
+    ['JSON whose texts hold brackets and escaped quotes', 'application/json', JSON.stringify({ type: '2', device: `${'[{'.repeat(50)}\\"]` })],
   ])('accepts %s', async (_name, contentType, payload) => {
     const res = await app().inject({
       method: 'POST',
