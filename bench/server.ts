@@ -41,7 +41,8 @@ app.post('/bare', async () => ({ status: 0, message: 'ok' }))
 await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) })
 `
 
-function freePort(): Promise<number> {
+/** A port that nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer()
     s.once('error', reject)
