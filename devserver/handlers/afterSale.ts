@@ -83,7 +83,8 @@ export const afterSaleOps: Operation[] = [
 
   memberOp('api/insurance/find', (body, { store, member }) => {
     const insuranceId = id(body, 'id')
-    const order = insuranceId === undefined ? undefined : store.deliveries.find((o) => o.insurance?.id === insuranceId)
+    // Among the member's own orders only: another member's insurance is as unknown as a missing one.
+    const order = insuranceId === undefined ? undefined : store.deliveriesOf(member.id).find((o) => o.insurance?.id === insuranceId)
     if (!order?.insurance || !isParty(order, member.id)) throw new ApiError('保险不存在')
     return { ...order.insurance }
   }),
