@@ -97,10 +97,11 @@ describe("the host's headers", () => {
       VITE_MAP_SERVICE_URL: 'https://maps.example/v3/',
       VITE_MAP_TILE_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
       VITE_EMOTICON_URL: 'https://cdn.kelvora.example/emoticons/',
+      VITE_INVITATION_URL: 'https://invite.kelvora.example',
     })
     try {
       const d = directives((await app.inject({ method: 'GET', url: '/index.html' })).headers['content-security-policy'])
-      expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.kelvora.example', 'https://*.tiles.example', 'https://cdn.kelvora.example'])
+      expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.kelvora.example', 'https://*.tiles.example', 'https://cdn.kelvora.example', 'https://invite.kelvora.example'])
       expect(d['connect-src']).toEqual(["'self'", 'https://api.kelvora.example', 'https://maps.example', 'https://img.kelvora.example'])
     } finally {
       await app.close()

@@ -59,6 +59,8 @@ export interface BuildAddresses {
   tiles?: string
   /** the chat's emoticons (`VITE_EMOTICON_URL`) */
   emoticons?: string
+  /** the invitation site, whose share picture the share sheet shows (`VITE_INVITATION_URL`) */
+  invitation?: string
 }
 
 /** The addresses a build reaches, from the settings it recorded; unset ones are the serving origin. */
@@ -80,6 +82,7 @@ export function buildAddresses(root: string | undefined): BuildAddresses {
     mapService: get('VITE_MAP_SERVICE_URL'),
     tiles: tiles === 'none' ? undefined : tiles || DEFAULT_TILE_URL,
     emoticons: get('VITE_EMOTICON_URL'),
+    invitation: get('VITE_INVITATION_URL'),
   }
 }
 
@@ -91,7 +94,8 @@ function sources(...list: Array<string | undefined>): string {
  * The policy of the app's pages. Scripts: the build's files and its inline scripts by hash, nothing
  * else, never `eval`. Styles allow inline ones: Vue and Vant write style attributes, and the launch
  * screen and the sanitised rich texts carry them. Pictures also come as `data:` and `blob:` (a picture
- * picked on the phone is shown before it is uploaded). `framedBy` is who may show the page in a frame.
+ * picked on the phone is shown before it is uploaded), and from the image host, the tiles, the chat's
+ * emoticons and the invitation site. `framedBy` is who may show the page in a frame.
  */
 export function contentSecurityPolicy(hashes: readonly string[], addresses: BuildAddresses, framedBy: "'none'" | "'self'"): string {
   const api = sourceOf(addresses.api)
@@ -100,7 +104,7 @@ export function contentSecurityPolicy(hashes: readonly string[], addresses: Buil
     "default-src 'self'",
     `script-src ${sources("'self'", ...hashes)}`,
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${sources("'self'", 'data:', 'blob:', images, sourceOf(addresses.tiles), sourceOf(addresses.emoticons))}`,
+    `img-src ${sources("'self'", 'data:', 'blob:', images, sourceOf(addresses.tiles), sourceOf(addresses.emoticons), sourceOf(addresses.invitation))}`,
     "font-src 'self' data:",
     `connect-src ${sources("'self'", api, sourceOf(addresses.mapService), images)}`,
     "frame-src 'self'",
