@@ -133,8 +133,9 @@ describe('the insurance of an order', () => {
   it('is shown to the order’s parties, and to no one else', async () => {
     const store = new Store()
     expect(await run(store, MEMBER_ID.CUSTOMER, INSURANCE, { id: '1' })).toMatchObject({ id: 1, money: 1.5, total: 300, name: '货损险', company_name: expect.any(String), phone: expect.any(String) })
-    Object.assign(order(store, 9), { member_id: MEMBER_ID.MERCHANT, pickup_member_id: MEMBER_ID.MERCHANT, charge_member_id: MEMBER_ID.CUSTOMER })
+    store.setParties(order(store, 9), { member_id: MEMBER_ID.MERCHANT, pickup_member_id: MEMBER_ID.MERCHANT, charge_member_id: MEMBER_ID.CUSTOMER })
     expect(await run(store, MEMBER_ID.CUSTOMER, INSURANCE, { id: 1 })).toMatchObject({ id: 1 })
+    expect(await run(store, MEMBER_ID.MERCHANT, INSURANCE, { id: 1 })).toMatchObject({ id: 1 })
     expect(await refusal(store, MEMBER_ID.PLAIN_CUSTOMER, INSURANCE, { id: 1 })).toBe('保险不存在')
   })
 

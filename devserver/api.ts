@@ -23,6 +23,45 @@ export class ApiError extends Error {
 
 export type Body = Record<string, unknown>
 
+/**
+ * The largest JSON body read. The app's largest (an order with its addresses and a long goods list) is
+ * a few tens of KB; the upload is multipart and has limits of its own.
+ */
+export const MAX_JSON_BODY_BYTES = 256 * 1024
+/**
+ * The deepest nesting of lists and objects read. The app's bodies are flat (addresses and goods travel
+ * as JSON text inside a field); a deeply nested one would only cost whoever copies or prints it.
+ */
+export const MAX_JSON_DEPTH = 16
+
+/** Whether the JSON text nests lists and objects deeper than `max`, counted outside strings. */
+export function nestsDeeper(raw: string, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++ // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) {
+      inString = true
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--
+    }
+  }
+  return false
+}
+
+/** The fields of a JSON body; nothing at all, or JSON that is no object, reads as no fields. */
+export function readJsonBody(raw: string): Body {
+  if (!raw.trim()) return {}
+  if (nestsDeeper(raw, MAX_JSON_DEPTH)) throw new ApiError('请求内容格式有误')
+  const parsed: unknown = JSON.parse(raw)
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Body) : {}
+}
+
 // Bodies come from outside: fields are read one by one, own properties only, never merged.
 export function field(body: Body, key: string): unknown {
   return Object.hasOwn(body, key) ? body[key] : undefined

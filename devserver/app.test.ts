@@ -35,9 +35,10 @@ describe('reply envelope and sign-in check', () => {
 
   it.each([
     ['JSON', 'application/json', '{"type":"2","device":"1"}'],
+    ['JSON with a charset', 'application/json; charset=utf-8', '{"type":"2","device":"1"}'],
     ['an empty JSON body', 'application/json', ''],
-    ['form encoding', 'application/x-www-form-urlencoded', 'type=2&device=1'],
-    ['no content type', undefined, ''],
+    ['no content type and no body', undefined, ''],
+    ['JSON whose texts hold brackets and escaped quotes', 'application/json', JSON.stringify({ type: '2', device: `${'[{'.repeat(50)}\\"]` })],
   ])('accepts %s', async (_name, contentType, payload) => {
     const res = await app().inject({
       method: 'POST',
@@ -48,26 +49,64 @@ describe('reply envelope and sign-in check', () => {
     expect(res.json()).toMatchObject({ status: 0, return: { value: '1.2.2' } })
   })
 
-  it('refuses malformed JSON with an envelope', async () => {
-    const res = await app().inject({
-      method: 'POST',
-      url: '/api/version/get',
-      headers: { 'content-type': 'application/json' },
-      payload: '{"type":',
-    })
-    expect(res.statusCode).toBe(400)
-    expect(res.json()).toMatchObject({ status: 400 })
+  it.each([
+    ['malformed JSON', '{"type":', 400],
+    ['JSON nested deeper than any body of the app', `{"content":${'['.repeat(40)}${']'.repeat(40)}}`, 400],
+    ['a JSON body over 256 KB', JSON.stringify({ content: 'x'.repeat(300 * 1024) }), 413],
+  ])('refuses %s with an envelope', async (_name, payload, code) => {
+    const res = await app().inject({ method: 'POST', url: '/api/version/get', headers: { 'content-type': 'application/json' }, payload })
+    expect(res.statusCode).toBe(code)
+    expect(res.json()).toMatchObject({ status: code, message: expect.any(String) })
   })
 
-  it('reads form-encoded numbers as text for a member operation', async () => {
-    const token = await signIn(app(), CUSTOMER)
-    const res = await app().inject({
-      method: 'POST',
-      url: '/api/member/setLocation',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'access-token': token },
-      payload: 'longitude=113.75&latitude=23.02',
+  // What a page of another site can send without asking the server first.
+  describe.each([
+    ['plain text holding JSON', 'text/plain', JSON.stringify({ phone: CUSTOMER, password: 'kelvora123', clientid: '' })],
+    ['a form-encoded body', 'application/x-www-form-urlencoded', `phone=${CUSTOMER}&password=kelvora123`],
+    ['a multipart form', 'multipart/form-data; boundary=x', `--x\r\nContent-Disposition: form-data; name="phone"\r\n\r\n${CUSTOMER}\r\n--x--\r\n`],
+    ['a body without a content type', undefined, JSON.stringify({ phone: CUSTOMER, password: 'kelvora123' })],
+  ])('%s', (_name, contentType, payload) => {
+    const post = (url: string) => app().inject({ method: 'POST', url, headers: contentType ? { 'content-type': contentType } : {}, payload })
+
+    it('signs nobody in: a 415 envelope, and the call never reaches the log', async () => {
+      const res = await post('/api/login/put')
+      expect(res.statusCode).toBe(415)
+      expect(res.json()).toEqual({ status: 415, message: '请求内容类型有误' })
+      expect((await app().inject({ method: 'GET', url: '/__sandbox/requests' })).json().requests).toEqual([])
     })
-    expect(res.json()).toMatchObject({ status: 0 })
+
+    it('moves no sandbox control', async () => {
+      const token = await signIn(app(), CUSTOMER)
+      expect((await post('/__sandbox/reset')).statusCode).toBe(415)
+      expect((await call(app(), 'api/member/info', {}, { token })).reply.status).toBe(0)
+    })
+  })
+
+  it('takes the upload as multipart only', async () => {
+    const token = await signIn(app(), CUSTOMER)
+    expect((await call(app(), 'common/config/uploadFile', { file: 'x.png' }, { token })).reply).toEqual({ status: 400, message: '请选择要上传的图片' })
+  })
+})
+
+describe('a client that leaves before its reply', () => {
+  it.each(['ERR_STREAM_PREMATURE_CLOSE', 'ECONNRESET', 'EPIPE'])('after %s is one console line, not a 500 with a stack', async (code) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const loud = await buildServer({})
+    try {
+      // What a reply stream throws once the socket under it is gone.
+      loud.get('/gone', async () => {
+        throw Object.assign(new Error('Premature close'), { code })
+      })
+      // Nothing is written to the gone client: the connection is closed under it.
+      await expect(loud.inject({ method: 'GET', url: '/gone?x=1' })).rejects.toThrow(/destroyed/)
+      expect(error).not.toHaveBeenCalled()
+      expect(warn.mock.calls).toEqual([['[devserver] GET gone: the client left before the reply was sent']])
+    } finally {
+      await loud.close()
+      warn.mockRestore()
+      error.mockRestore()
+    }
   })
 })
 

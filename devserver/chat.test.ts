@@ -134,6 +134,15 @@ describe('the conversation', () => {
   })
 })
 
+describe("the staff's picture", () => {
+  it('is a picture with no word in it', async () => {
+    const res = await app().inject({ method: 'GET', url: `/uploads/${SUPPORT_STAFF.image}` })
+    expect(res.statusCode).toBe(200)
+    const words = [...res.body.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1].trim()).filter(Boolean)
+    expect(words).toEqual([])
+  })
+})
+
 describe('the support desk in the sandbox', () => {
   it.each([
     [{ phone: '13900000000', content: '你好' }, 404, '没有这个会员'],

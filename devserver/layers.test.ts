@@ -31,6 +31,7 @@ const PLACES: Record<string, Layer> = {
   'mapservice.ts': 'operations',
   'invitation.ts': 'operations',
   'delivery.ts': 'server',
+  'pagePolicy.ts': 'server',
   'app.ts': 'server',
   'main.ts': 'server',
   'testkit.ts': 'test support',

@@ -1,7 +1,6 @@
 // What an operation is: its path, whether it needs a signed-in member, and what its handler is given.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Body } from './api'
-import type { LoggedRequest } from './sandbox'
 import type { Guards } from './security'
 import type { Store } from './store'
 import type { MemberRecord } from './types'
@@ -15,8 +14,8 @@ export interface OpContext {
   token: string
   request: FastifyRequest
   reply: FastifyReply
-  /** The request-log entry of this call; multipart handlers fill in the form fields they read. */
-  logEntry: LoggedRequest
+  /** Puts in the request log the fields of a multipart form, which the handler reads itself. */
+  logBody: (fields: Body) => void
   /** Prints verification codes to the console unless the server is quiet. */
   announce: (line: string) => void
 }

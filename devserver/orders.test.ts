@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { MemberContext } from './operation'
-import { orderOps } from './orders'
+import { countDeliveries, isParty, orderOps, pageOfOrders } from './orders'
 import { Store } from './store'
+import type { DeliveryRecord } from './types'
 import { call, CUSTOMER, MERCHANT, ok, PLAIN_CUSTOMER, signIn, UNDER_REVIEW, useServer } from './testkit'
 
 const app = useServer()
@@ -161,5 +162,69 @@ describe('order advance (sandbox)', () => {
     [{ state: 2.5 }, 400],
   ])('refuses the body %j', async (body, status) => {
     expect((await advance(1, body)).statusCode).toBe(status)
+  })
+})
+
+describe('the orders of a member', () => {
+  /** A copy of a seeded order under another id, with other parties and state. */
+  const orderLike = (store: Store, id: number, parties: [number, number, number], state: number): DeliveryRecord => ({
+    ...structuredClone(store.deliveryById(1)!),
+    id,
+    member_id: parties[0],
+    pickup_member_id: parties[1],
+    charge_member_id: parties[2],
+    state,
+  })
+  const idsOf = (store: Store, memberId: number) => store.deliveriesOf(memberId).map((o) => o.id)
+
+  it('lists a new order under each of its parties, once for a member who is two of them, and under no one else', () => {
+    const store = new Store()
+    store.addDelivery(orderLike(store, 100, [5, 5, 2], 15))
+    expect(idsOf(store, 5).filter((id) => id === 100)).toHaveLength(1)
+    expect(idsOf(store, 2)).toContain(100)
+    expect(idsOf(store, 1)).not.toContain(100)
+    expect(store.deliveryById(100)!.member_id).toBe(5)
+  })
+
+  it('follows a change of the parties, and a reset brings back the seed', () => {
+    const store = new Store()
+    const seeded = idsOf(store, 1)
+    const order = orderLike(store, 100, [5, 0, 0], 15)
+    store.addDelivery(order)
+    store.setParties(order, { member_id: 6, charge_member_id: 1 })
+    expect(idsOf(store, 5)).not.toContain(100)
+    expect(idsOf(store, 6)).toContain(100)
+    expect(idsOf(store, 1).at(-1)).toBe(100)
+    store.reset()
+    expect(idsOf(store, 1)).toEqual(seeded)
+    expect(store.deliveryById(100)).toBeUndefined()
+  })
+
+  it('pages and counts as a scan of every order would, whatever the member, filter and page', () => {
+    const store = new Store()
+    const states = [15, 4, 5, 6, 7, 9, 10, 1, 14, 11]
+    let seed = 7
+    const next = (n: number) => (seed = (seed * 48271) % 2147483647) % n
+    // Added out of id order too: each member's list stays newest first.
+    for (const id of [...Array.from({ length: 400 }, (_, i) => 500 + i), 200, 300]) {
+      store.addDelivery(orderLike(store, id, [1 + next(5), next(7), next(7)], states[next(states.length)]))
+    }
+    for (const memberId of [1, 2, 3, 5, 6]) {
+      const all = store.deliveries.filter((o) => isParty(o, memberId)).sort((a, b) => b.id - a.id)
+      for (const filter of [undefined, [4], [5, 6], [9], [2]]) {
+        const matching = all.filter((o) => !filter || filter.includes(o.state))
+        for (const [page, limit] of [[1, 20], [2, 20], [3, 7], [40, 20]]) {
+          expect(pageOfOrders(store, memberId, filter, page, limit).map((o) => o.id)).toEqual(matching.slice((page - 1) * limit, page * limit).map((o) => o.id))
+        }
+      }
+      const count = (...s: number[]) => all.filter((o) => s.includes(o.state)).length
+      expect(countDeliveries(store, memberId)).toMatchObject({
+        wait_pay: count(15, 9),
+        wait_delivery_count: count(4),
+        picking_count: count(5, 6),
+        delivery_count: count(7),
+        service_count: count(14),
+      })
+    }
   })
 })

@@ -223,7 +223,7 @@ describe('the goods money', () => {
 
   it('by balance to oneself: a member who ordered and receives the goods keeps the money', async () => {
     const store = new Store()
-    order(store, 6).member_id = MEMBER_ID.CUSTOMER
+    store.setParties(order(store, 6), { member_id: MEMBER_ID.CUSTOMER })
     const before = wallet(store, MEMBER_ID.CUSTOMER)
     expect(await run(store, MEMBER_ID.CUSTOMER, 'api/delivery/collection_pay', { delivery_id: 6, pay_type: '2' })).toEqual({ is_ok: 1 })
     expect(wallet(store, MEMBER_ID.CUSTOMER)).toBe(before)

@@ -239,7 +239,7 @@ function seedImages(): Map<string, StoredImage> {
     ['seed_rider.png', svgImage('rider', '#4fb286')],
     ['seed_friend_a.png', svgImage('', '#e59a8c')],
     ['seed_friend_b.png', svgImage('', '#8c9be5')],
-    ['seed_staff.png', svgImage('staff', '#4be3ac')],
+    ['seed_staff.png', svgImage('', '#4be3ac')],
     ['seed_parcel.png', svgImage('parcel', '#c9a27e')],
   ])
 }

@@ -341,7 +341,7 @@ function placeOrder(store: Store, member: MemberRecord, o: PricedOrder): Deliver
     order.insurance_id = insurance.id
     order.insurance = insurance
   }
-  store.deliveries.push(order)
+  store.addDelivery(order)
   return order
 }
 

@@ -9,6 +9,8 @@ import { memberView } from '../views'
 import { grantReferralCoupons } from './rewards'
 
 const MIN_PASSWORD_LENGTH = 6
+/** Far above any password a person types; every character is hashed at each sign-in. */
+export const MAX_PASSWORD_LENGTH = 64
 const RIDER = 1
 
 function phoneOf(body: Body): string {
@@ -37,6 +39,7 @@ function useCode(guards: Guards, purpose: VcodePurpose, phone: string, body: Bod
 function newLoginPassword(body: Body): string {
   const password = text(body, 'password').trim()
   if (password.length < MIN_PASSWORD_LENGTH) throw new ApiError('密码长度不能少于6位')
+  if ([...password].length > MAX_PASSWORD_LENGTH) throw new ApiError(`密码长度不能超过${MAX_PASSWORD_LENGTH}位`)
   if (password !== text(body, 'password2').trim()) throw new ApiError('两次输入密码不一致')
   return password
 }
