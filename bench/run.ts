@@ -2,12 +2,12 @@
 // bare Vue page built by the same Vite and served by the same server, in one run of shuffled rounds.
 // Prints min / median / max of each figure with its budget, and exits non-zero when one is over.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { allWithin, median, shuffled, table, type Figure } from './report'
+import { freePort, serverFigures } from './server'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const FLOOR_DIR = 'dist/__floor'
@@ -40,18 +40,6 @@ async function buildFloor(): Promise<void> {
   })
 }
 
-function freePort(): Promise<number> {
-  const wanted = Number(process.env.BENCH_PORT)
-  if (wanted) return Promise.resolve(wanted)
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 async function startServer(port: number): Promise<ChildProcess> {
   // As `npm start` runs it once the build is fresh (the simulated rider included).
@@ -380,7 +368,7 @@ async function main(): Promise<number> {
   console.log('[bench] building the app and the floor page')
   sh('npm', ['run', '-s', 'build'])
   await buildFloor()
-  const port = await freePort()
+  const port = Number(process.env.BENCH_PORT) || (await freePort())
   const base = `http://127.0.0.1:${port}/`
   const server = await startServer(port)
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: CHROME_ARGS })
@@ -434,6 +422,7 @@ async function main(): Promise<number> {
     }
     console.log(`[bench] ${ROUND_TRIPS} home ↔ page round trips`)
     const { before, after } = await roundTrips(browser, base, api)
+    const standIn = await serverFigures()
     const floorMedian = median(s.floor)
     const figures: Figure[] = [
       { name: 'home button visible', unit: 'ms', samples: s.app },
@@ -455,6 +444,7 @@ async function main(): Promise<number> {
       { name: `${ROUND_TRIPS} round trips: listeners`, unit: `+, from ${before.listeners}`, samples: [after.listeners - before.listeners], budget: { max: 10, label: '≤ +10 (flat)' } },
       { name: `${ROUND_TRIPS} round trips: timers`, unit: `+, from ${before.timers}`, samples: [after.timers - before.timers], budget: { max: 2, label: '≤ +2 (flat)' } },
       { name: `${ROUND_TRIPS} round trips: heap after GC`, unit: `MB +, from ${(before.heap / 1e6).toFixed(1)}`, samples: [(after.heap - before.heap) / 1e6], digits: 2, budget: { max: 1 } },
+      ...standIn,
     ]
     console.log('')
     console.log(table(figures))

@@ -1,7 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Store } from './store'
-import type { MemberRecord } from './types'
-import type { LoggedRequest } from './sandbox'
+// The operator's API as the app speaks it: the envelope of every reply, the refusal that becomes one,
+// and how the fields of a request body are read.
 
 /** The body of every API reply. */
 export interface ApiReply {
@@ -25,38 +23,43 @@ export class ApiError extends Error {
 
 export type Body = Record<string, unknown>
 
-export interface OpContext {
-  store: Store
-  /** The member of the `access-token` header; always set for member-only operations. */
-  member: MemberRecord | undefined
-  token: string
-  request: FastifyRequest
-  reply: FastifyReply
-  /** The request-log entry of this call; multipart handlers fill in the form fields they read. */
-  logEntry: LoggedRequest
-  /** Prints verification codes to the console unless the server is quiet. */
-  announce: (line: string) => void
+/**
+ * The largest JSON body read. The app's largest (an order with its addresses and a long goods list) is
+ * a few tens of KB; the upload is multipart and has limits of its own.
+ */
+export const MAX_JSON_BODY_BYTES = 256 * 1024
+/**
+ * The deepest nesting of lists and objects read. The app's bodies are flat (addresses and goods travel
+ * as JSON text inside a field); a deeply nested one would only cost whoever copies or prints it.
+ */
+export const MAX_JSON_DEPTH = 16
+
+/** Whether the JSON text nests lists and objects deeper than `max`, counted outside strings. */
+export function nestsDeeper(raw: string, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++ // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) {
+      inString = true
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--
+    }
+  }
+  return false
 }
 
-export interface MemberContext extends OpContext {
-  member: MemberRecord
-}
-
-export type Handler<C extends OpContext = OpContext> = (body: Body, ctx: C) => unknown | Promise<unknown>
-
-export interface Operation {
-  path: string
-  memberOnly: boolean
-  multipart?: boolean
-  handler: Handler<OpContext>
-}
-
-export function publicOp(path: string, handler: Handler<OpContext>): Operation {
-  return { path, memberOnly: false, handler }
-}
-
-export function memberOp(path: string, handler: Handler<MemberContext>, extra?: { multipart?: boolean }): Operation {
-  return { path, memberOnly: true, handler: handler as Handler<OpContext>, ...extra }
+/** The fields of a JSON body; nothing at all, or JSON that is no object, reads as no fields. */
+export function readJsonBody(raw: string): Body {
+  if (!raw.trim()) return {}
+  if (nestsDeeper(raw, MAX_JSON_DEPTH)) throw new ApiError('请求内容格式有误')
+  const parsed: unknown = JSON.parse(raw)
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Body) : {}
 }
 
 // Bodies come from outside: fields are read one by one, own properties only, never merged.

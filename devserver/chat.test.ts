@@ -1,22 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from './app'
+import { describe, expect, it, vi } from 'vitest'
 import { CHAT_TEXT_MAX, STAFF_ANSWER, STAFF_ANSWER_MS } from './handlers/chat'
 import { SUPPORT_STAFF } from './seed'
-import { call, IMAGE_BYTES, multipart, ok, signIn } from './testkit'
+import { call, CUSTOMER, IMAGE_BYTES, multipart, ok, PLAIN_CUSTOMER, signIn, useServer } from './testkit'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildServer({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-  vi.useRealTimers()
-})
-
-const CUSTOMER = '13800000001'
-const NO_MESSAGES = '13800000005'
+const app = useServer()
 
 interface ChatRow {
   id: number
@@ -31,20 +19,20 @@ interface ChatPage {
   last_page: number
 }
 
-const chat = (token: string, page: unknown = 1) => ok<ChatPage>(app, 'api/server/get', { page }, { token })
-const put = (token: string, body: Record<string, unknown>) => call(app, 'api/server/put', body, { token })
-const staff = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__sandbox/chat/staff', payload })
-const messageCount = async (token: string) => (await ok<{ message_count: number }>(app, 'api/delivery/get', {}, { token })).message_count
+const chat = (token: string, page: unknown = 1) => ok<ChatPage>(app(), 'api/server/get', { page }, { token })
+const put = (token: string, body: Record<string, unknown>) => call(app(), 'api/server/put', body, { token })
+const staff = (payload: Record<string, unknown>) => app().inject({ method: 'POST', url: '/__sandbox/chat/staff', payload })
+const messageCount = async (token: string) => (await ok<{ message_count: number }>(app(), 'api/delivery/get', {}, { token })).message_count
 
 async function upload(token: string): Promise<string> {
   const { payload, headers } = multipart([{ filename: 'a.png', type: 'image/png', data: IMAGE_BYTES.png }])
-  const res = await app.inject({ method: 'POST', url: '/common/config/uploadFile', payload, headers: { ...headers, 'access-token': token } })
+  const res = await app().inject({ method: 'POST', url: '/common/config/uploadFile', payload, headers: { ...headers, 'access-token': token } })
   return (res.json() as { return: { data: { file: string } } }).return.data.file
 }
 
 describe('the conversation', () => {
   it('pages the seeded conversation newest first, 15 rows a page, with nothing unread', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const pages = [await chat(token, 1), await chat(token, '2'), await chat(token, 3), await chat(token, 4)]
     expect(pages.map((p) => [p.current_page, p.last_page, p.data.length])).toEqual([
       [1, 3, 15],
@@ -58,7 +46,7 @@ describe('the conversation', () => {
   })
 
   it('marks the member own rows with user_id 0 and the member avatar, staff rows with the staff id and avatar', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const rows = (await chat(token)).data
     const own = rows.filter((r) => r.user_id === 0)
     const desk = rows.filter((r) => r.user_id !== 0)
@@ -70,20 +58,20 @@ describe('the conversation', () => {
   })
 
   it('shows each member only its own conversation; an empty one has last_page 1', async () => {
-    const other = await signIn(app, NO_MESSAGES)
+    const other = await signIn(app(), PLAIN_CUSTOMER)
     expect(await chat(other)).toEqual({ data: [], current_page: 1, last_page: 1 })
     expect((await put(other, { content: '你好', content_type: 0 })).reply.status).toBe(0)
     const mine = await chat(other)
     expect(mine.data.map((r) => [r.content, r.user_id])).toEqual([['你好', 0]])
     expect(mine.data[0]!.id).toBeGreaterThan(32)
 
-    const customer = await signIn(app, CUSTOMER)
+    const customer = await signIn(app(), CUSTOMER)
     const seen = (await chat(customer)).data.map((r) => r.content)
     expect(seen).not.toContain('你好')
   })
 
   it('counts unread staff messages until page 1 is asked; older pages mark nothing', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     expect((await staff({ phone: CUSTOMER, content: '订单已为您加急' })).statusCode).toBe(200)
     expect((await staff({ phone: CUSTOMER, content: 'seed_staff.png', content_type: '1' })).statusCode).toBe(200)
     expect(await messageCount(token)).toBe(2)
@@ -101,7 +89,7 @@ describe('the conversation', () => {
   })
 
   it('keeps a text as sent and takes a picture the image host holds', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const file = await upload(token)
     for (const body of [
       { content: '  前后有空格  ', content_type: 0 },
@@ -134,15 +122,24 @@ describe('the conversation', () => {
     [{ content: '../seed.ts', content_type: 1 }, '图片不存在'],
     [{ content: { file: 'seed_staff.png' }, content_type: 1 }, '图片不存在'],
   ])('refuses %j with "%s" and stores nothing', async (body, message) => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const { reply } = await put(token, body)
     expect(reply).toEqual({ status: 400, message })
     expect((await chat(token)).data[0]!.id).toBe(32)
   })
 
   it.each(['api/server/get', 'api/server/put', 'api/message/get'])('answers %s only to a signed-in member', async (path) => {
-    const { reply } = await call(app, path, { page: 1, content: '你好', content_type: 0 }, { token: 'nobody' })
+    const { reply } = await call(app(), path, { page: 1, content: '你好', content_type: 0 }, { token: 'nobody' })
     expect(reply.status).toBe(206)
+  })
+})
+
+describe("the staff's picture", () => {
+  it('is a picture with no word in it', async () => {
+    const res = await app().inject({ method: 'GET', url: `/uploads/${SUPPORT_STAFF.image}` })
+    expect(res.statusCode).toBe(200)
+    const words = [...res.body.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1].trim()).filter(Boolean)
+    expect(words).toEqual([])
   })
 })
 
@@ -158,10 +155,9 @@ describe('the support desk in the sandbox', () => {
   })
 
   it('answers a member text 3 s later when the server simulates, and not a picture', async () => {
-    await app.close()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-    app = await buildServer({ quiet: true, simulate: true })
-    const token = await signIn(app, NO_MESSAGES)
+    await app.rebuild({ simulate: true })
+    const token = await signIn(app(), PLAIN_CUSTOMER)
     await put(token, { content: '在吗', content_type: 0 })
     await put(token, { content: 'seed_staff.png', content_type: 1 })
     await vi.advanceTimersByTimeAsync(STAFF_ANSWER_MS - 1)
@@ -179,18 +175,17 @@ describe('the support desk in the sandbox', () => {
 
   it('stays silent without the simulation, and after a reset took the conversation away', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-    const token = await signIn(app, NO_MESSAGES)
+    const token = await signIn(app(), PLAIN_CUSTOMER)
     await put(token, { content: '在吗', content_type: 0 })
     await vi.advanceTimersByTimeAsync(STAFF_ANSWER_MS * 2)
     expect(await messageCount(token)).toBe(0)
 
-    await app.close()
-    app = await buildServer({ quiet: true, simulate: true })
-    const again = await signIn(app, NO_MESSAGES)
+    await app.rebuild({ simulate: true })
+    const again = await signIn(app(), PLAIN_CUSTOMER)
     await put(again, { content: '在吗', content_type: 0 })
-    await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    await app().inject({ method: 'POST', url: '/__sandbox/reset' })
     await vi.advanceTimersByTimeAsync(STAFF_ANSWER_MS * 2)
-    const fresh = await signIn(app, NO_MESSAGES)
+    const fresh = await signIn(app(), PLAIN_CUSTOMER)
     expect((await chat(fresh)).data).toEqual([])
   })
 })
@@ -201,7 +196,7 @@ describe('system messages', () => {
     current_page: number
     per_page: number
   }
-  const notices = (token: string, body: Record<string, unknown>) => ok<NoticePage>(app, 'api/message/get', body, { token })
+  const notices = (token: string, body: Record<string, unknown>) => ok<NoticePage>(app(), 'api/message/get', body, { token })
 
   it.each([
     [{ page: 1, limit: 20 }, 1, 20, 20, 25],
@@ -212,19 +207,19 @@ describe('system messages', () => {
     [{ page: 1, limit: 500 }, 1, 50, 25, 25],
     [{ page: 1, limit: 0 }, 1, 20, 20, 25],
   ])('answers %j with page %i of %i a page: %i rows, the first id %s', async (body, page, perPage, count, firstId) => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const reply = await notices(token, body)
     expect([reply.current_page, reply.per_page, reply.data.length, reply.data[0]?.id]).toEqual([page, perPage, count, firstId])
   })
 
   it('lists each member only its own messages and leaves new_msg as it was', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const all = await notices(token, { page: 1, limit: 50 })
     expect(all.data.map((n) => n.id)).toEqual(Array.from({ length: 25 }, (_, i) => 25 - i))
     expect(all.data.every((n) => n.title && n.content)).toBe(true)
-    expect((await ok<{ new_msg: number }>(app, 'api/member/info', {}, { token })).new_msg).toBe(1)
+    expect((await ok<{ new_msg: number }>(app(), 'api/member/info', {}, { token })).new_msg).toBe(1)
 
-    const other = await signIn(app, NO_MESSAGES)
+    const other = await signIn(app(), PLAIN_CUSTOMER)
     expect((await notices(other, { page: 1, limit: 20 })).data).toEqual([])
   })
 })

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { HASHED_CACHE, PAGE_CACHE } from './delivery'
-import { signIn } from './testkit'
+import { CUSTOMER, signIn } from './testkit'
 
 // A build as Vite writes it: hashed files under assets/ with their compressed copies beside them.
 const SCRIPT = `export const greeting = ${JSON.stringify('你好，'.repeat(400))}\n`
@@ -84,7 +84,7 @@ describe('the built app as the server sends it', () => {
 
 describe('API replies', () => {
   it('are compressed above 1 KiB and left as they are below', async () => {
-    const token = await signIn(app, '13800000001')
+    const token = await signIn(app, CUSTOMER)
     const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload, headers: { 'access-token': token, 'accept-encoding': 'br' } })
     const big = await post('/api/delivery/get', { page: 1, limit: 20 })
     expect(big.headers['content-encoding']).toBe('br')

@@ -5,14 +5,17 @@ import { ApiError } from './api'
 export const LIMITS = {
   /** a verification code lives this long */
   vcodeTtlMs: 5 * 60_000,
-  /** a code goes to one phone at most once in this span, whatever it is for */
+  /** a code for one purpose goes to one phone at most once in this span */
   vcodeIntervalMs: 60_000,
-  /** … and at most this many times in a day */
+  /** … and at most this many codes, whatever for, in a day */
   vcodesPerDay: 10,
   /** wrong codes for one phone (not per code: a fresh code does not start over) before codes are refused */
   vcodeWrongTries: 5,
   /** wrong passwords for one phone within `lockWindowMs` before password sign-in is refused */
   passwordWrongTries: 5,
+  /** wrong pay passwords of one member in a row before withdrawals pause, and for how long */
+  payPasswordWrongTries: 5,
+  payPasswordPauseMs: 15 * 60_000,
   /** the span in which wrong tries add up, and how long a phone stays locked after too many */
   lockWindowMs: 15 * 60_000,
   lockMs: 15 * 60_000,
@@ -24,6 +27,15 @@ export const LIMITS = {
   nicknameChars: 20,
   /** remarks, descriptions and feedback */
   remarkChars: 500,
+  /** the most one top-up or one withdrawal moves: 50,000.00 yuan */
+  moneyMoveCents: 5_000_000,
+  /** the highest declared value of an order's goods, 100,000.00 yuan: the premium is at most its share */
+  declaredValueCents: 10_000_000,
+  /** the most goods money an order collects on delivery: 50,000.00 yuan */
+  collectionCents: 5_000_000,
+  /** goods rows of one order, and pieces in one row */
+  goodsRows: 100,
+  piecesPerRow: 9999,
   /** one image upload */
   uploadBytes: 10 * 1024 * 1024,
   /** what one member may keep on the image host */
@@ -36,6 +48,7 @@ export const DAY_MS = 86_400_000
 export const TOO_OFTEN = '发送过于频繁，请稍后再试'
 export const CODE_LOCKED = '验证码错误次数过多，请15分钟后再试'
 export const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试'
+export const PAY_PASSWORD_LOCKED = '支付密码错误次数过多，请15分钟后再试'
 
 /** The text, or a refusal naming the field when it is longer than `max` characters. */
 export function withinLength(value: string, max: number, label: string): string {
@@ -80,22 +93,117 @@ export class Strikes {
   }
 }
 
-/** When codes went to each phone, for the per-minute and per-day caps. */
+/**
+ * When codes went to each phone and what for: the minute between two codes holds per phone and
+ * purpose (a member who has just registered may ask for the pay-password code at once), the day's cap
+ * per phone across all purposes.
+ */
 export class SendLog {
-  private sent = new Map<string, number[]>()
+  private sent = new Map<string, Array<{ at: number; purpose: string }>>()
 
-  /** Whether another code may go to the phone now. */
-  allows(phone: string, now = Date.now()): boolean {
-    const recent = (this.sent.get(phone) ?? []).filter((at) => now - at < DAY_MS)
+  /** Whether another code for `purpose` may go to the phone now. */
+  allows(phone: string, purpose: string, now = Date.now()): boolean {
+    const recent = (this.sent.get(phone) ?? []).filter((s) => now - s.at < DAY_MS)
     this.sent.set(phone, recent)
-    const last = recent.at(-1)
-    if (last !== undefined && now - last < LIMITS.vcodeIntervalMs) return false
+    if (recent.some((s) => s.purpose === purpose && now - s.at < LIMITS.vcodeIntervalMs)) return false
     return recent.length < LIMITS.vcodesPerDay
   }
 
-  record(phone: string, now = Date.now()): void {
+  record(phone: string, purpose: string, now = Date.now()): void {
     const list = this.sent.get(phone) ?? []
-    list.push(now)
+    list.push({ at: now, purpose })
     this.sent.set(phone, list)
+  }
+}
+
+/**
+ * What came of one guess: right, wrong, wrong and the one that locks the key, or not checked at all
+ * because the key is locked.
+ */
+export type GuessOutcome = 'right' | 'wrong' | 'locks' | 'locked'
+
+interface GuessEntry {
+  /** when each wrong guess within the window was found wrong */
+  wrong: number[]
+  /** guesses whose check is under way; each holds a place until its answer */
+  checking: number
+  /** guesses that arrived while every place was held, in the order they came */
+  waiting: Array<(admitted: boolean) => void>
+  lockedUntil: number
+}
+
+/**
+ * Guesses at a secret, per key (a phone, a member), counted when they arrive and not when their slow
+ * check answers: a key has `max` places, each taken by a wrong guess of the last `windowMs` or by a
+ * guess still being checked, so that a burst sent at once gets no more checks than guesses sent one
+ * by one. A guess that comes while every place is held waits in line: a guess that turns out right
+ * frees its place (and clears the key), one that turns out wrong keeps it, and the `max`th wrong one
+ * locks the key for `lockMs`, which answers every guess in line, the right ones too, as locked. The
+ * check of a guess that is not let in never runs.
+ */
+export class Guesses {
+  private entries = new Map<string, GuessEntry>()
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly lockMs: number,
+  ) {}
+
+  guess(key: string, check: () => Promise<boolean>): Promise<GuessOutcome> {
+    let entry = this.entries.get(key)
+    if (!entry) {
+      entry = { wrong: [], checking: 0, waiting: [], lockedUntil: 0 }
+      this.entries.set(key, entry)
+    }
+    const e = entry
+    if (Date.now() < e.lockedUntil) return Promise.resolve('locked')
+    if (e.waiting.length === 0 && this.hasPlace(e)) return this.check(key, e, check)
+    return new Promise((resolve, reject) => {
+      e.waiting.push((admitted) => {
+        if (admitted) this.check(key, e, check).then(resolve, reject)
+        else resolve('locked')
+      })
+    })
+  }
+
+  private hasPlace(e: GuessEntry): boolean {
+    const now = Date.now()
+    e.wrong = e.wrong.filter((at) => now - at < this.windowMs)
+    return e.wrong.length + e.checking < this.max
+  }
+
+  private async check(key: string, e: GuessEntry, check: () => Promise<boolean>): Promise<GuessOutcome> {
+    e.checking += 1
+    try {
+      return this.record(e, await check())
+    } finally {
+      // A check that failed frees its place as well, so that no guess in line waits for ever.
+      e.checking -= 1
+      this.letIn(key, e)
+    }
+  }
+
+  private record(e: GuessEntry, right: boolean): GuessOutcome {
+    if (right) {
+      e.wrong = []
+      return 'right'
+    }
+    const now = Date.now()
+    e.wrong.push(now)
+    if (e.wrong.length < this.max) return 'wrong'
+    e.wrong = []
+    e.lockedUntil = now + this.lockMs
+    return 'locks'
+  }
+
+  /** Lets the guesses in line in while places are free, or answers them all when the key is locked. */
+  private letIn(key: string, e: GuessEntry): void {
+    if (Date.now() < e.lockedUntil) {
+      for (const next of e.waiting.splice(0)) next(false)
+      return
+    }
+    while (e.waiting.length > 0 && this.hasPlace(e)) e.waiting.shift()!(true)
+    if (e.checking === 0 && e.waiting.length === 0 && e.wrong.length === 0) this.entries.delete(key)
   }
 }

@@ -1,26 +1,15 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
-import { CODE_LOCKED, LIMITS, PASSWORD_LOCKED, TOO_OFTEN } from './limits'
+import { CODE_LOCKED, DAY_MS, LIMITS, PASSWORD_LOCKED, TOO_OFTEN } from './limits'
 import { SEED_PASSWORD, SEED_PAY_PASSWORD } from './seed'
-import { call, lastCode, ok, signIn } from './testkit'
+import { call, CUSTOMER, lastCode, ok, PLAIN_CUSTOMER, RIDER, signIn, useServer } from './testkit'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildServer({ quiet: true })
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await app.close()
-})
+const app = useServer()
 
-const CUSTOMER = '13800000001'
-const NO_PAY = '13800000005'
-const RIDER = '13800000004'
 const NEW_PHONE = '13912345678'
 
-const login = (body: Record<string, unknown>) => call(app, 'api/login/put', { clientid: '', ...body })
+const login = (body: Record<string, unknown>) => call(app(), 'api/login/put', { clientid: '', ...body })
 const wrongCode = (code: string) => (code === '000000' ? '000001' : '000000')
 
 describe('loginPut by password', () => {
@@ -31,11 +20,11 @@ describe('loginPut by password', () => {
     expect(member).toMatchObject({ id: 1, phone: CUSTOMER, member_type: 0, pay_password: 1 })
     for (const key of ['access_token', 'nickname', 'fullname', 'image', 'is_vip', 'is_approve', 'new_msg', 'member_id'])
       expect(member).toHaveProperty(key)
-    const second = await signIn(app, CUSTOMER)
+    const second = await signIn(app(), CUSTOMER)
     expect(second).not.toBe(member.access_token)
     // Both sessions stay valid.
     for (const token of [member.access_token as string, second])
-      expect((await call(app, 'api/member/info', {}, { token })).reply.status).toBe(0)
+      expect((await call(app(), 'api/member/info', {}, { token })).reply.status).toBe(0)
   })
 
   it('never sends a password or hash', async () => {
@@ -53,7 +42,7 @@ describe('loginPut by password', () => {
   })
 
   it('tells the member without a pay password by 0', async () => {
-    expect((await login({ phone: NO_PAY, password: SEED_PASSWORD })).reply.return).toMatchObject({ pay_password: 0 })
+    expect((await login({ phone: PLAIN_CUSTOMER, password: SEED_PASSWORD })).reply.return).toMatchObject({ pay_password: 0 })
   })
 
   it('answers a rider account with member_type 1 and no token, so the page refuses it', async () => {
@@ -64,8 +53,8 @@ describe('loginPut by password', () => {
 
 describe('loginPut by code', () => {
   const askCode = async (phone = CUSTOMER) => {
-    await ok(app, 'api/login/vcode', { phone })
-    return lastCode(app, phone)
+    await ok(app(), 'api/login/vcode', { phone })
+    return lastCode(app(), phone)
   }
 
   it('signs in with the code sent, which then is used up', async () => {
@@ -108,17 +97,17 @@ describe('loginPut by code', () => {
   })
 
   it('keeps codes of other purposes apart', async () => {
-    await ok(app, 'api/login/retrieve_vcode', { phone: CUSTOMER })
-    const code = await lastCode(app, CUSTOMER)
+    await ok(app(), 'api/login/retrieve_vcode', { phone: CUSTOMER })
+    const code = await lastCode(app(), CUSTOMER)
     expect((await login({ phone: CUSTOMER, vcode: code })).reply.status).toBe(400)
   })
 
   it.each(['1380000000', '12800000001', '138000000011', ' 13800000001', 'abc'])('refuses to send a code to %j', async (phone) => {
-    expect((await call(app, 'api/login/vcode', { phone })).reply).toEqual({ status: 400, message: '请输入正确的手机号码' })
+    expect((await call(app(), 'api/login/vcode', { phone })).reply).toEqual({ status: 400, message: '请输入正确的手机号码' })
   })
 
   it('refuses to send a sign-in code to an unregistered phone', async () => {
-    expect((await call(app, 'api/login/vcode', { phone: NEW_PHONE })).reply.message).toBe('该手机号未注册')
+    expect((await call(app(), 'api/login/vcode', { phone: NEW_PHONE })).reply.message).toBe('该手机号未注册')
   })
 
   it('prints the code unless quiet', async () => {
@@ -136,14 +125,14 @@ describe('loginPut by code', () => {
 
 describe('registration', () => {
   const register = async (body: Record<string, unknown>, code?: string) => {
-    await ok(app, 'api/login/reg_vcode', { phone: NEW_PHONE })
-    const vcode = code ?? (await lastCode(app, NEW_PHONE))
-    return (await call(app, 'api/login/reg', { phone: NEW_PHONE, password: 'secret1', password2: 'secret1', vcode, ...body })).reply
+    await ok(app(), 'api/login/reg_vcode', { phone: NEW_PHONE })
+    const vcode = code ?? (await lastCode(app(), NEW_PHONE))
+    return (await call(app(), 'api/login/reg', { phone: NEW_PHONE, password: 'secret1', password2: 'secret1', vcode, ...body })).reply
   }
 
   it('registers a new phone that then signs in with its password, keeping the referrer', async () => {
     expect((await register({ referrer_id: 1 })).status).toBe(0)
-    const member = await ok(app, 'api/login/put', { phone: NEW_PHONE, password: 'secret1', clientid: '' })
+    const member = await ok(app(), 'api/login/put', { phone: NEW_PHONE, password: 'secret1', clientid: '' })
     expect(member).toMatchObject({ phone: NEW_PHONE, member_type: 0, pay_password: 0 })
   })
 
@@ -163,25 +152,25 @@ describe('registration', () => {
   })
 
   it('refuses a taken phone, for the code and for the registration', async () => {
-    expect((await call(app, 'api/login/reg_vcode', { phone: CUSTOMER })).reply.message).toBe('该手机号已注册')
-    const reply = (await call(app, 'api/login/reg', { phone: CUSTOMER, password: 'secret1', password2: 'secret1', vcode: '123456' })).reply
+    expect((await call(app(), 'api/login/reg_vcode', { phone: CUSTOMER })).reply.message).toBe('该手机号已注册')
+    const reply = (await call(app(), 'api/login/reg', { phone: CUSTOMER, password: 'secret1', password2: 'secret1', vcode: '123456' })).reply
     expect(reply).toEqual({ status: 400, message: '该手机号已注册' })
   })
 
   it('does not use up the code on a refused request', async () => {
-    await ok(app, 'api/login/reg_vcode', { phone: NEW_PHONE })
-    const vcode = await lastCode(app, NEW_PHONE)
+    await ok(app(), 'api/login/reg_vcode', { phone: NEW_PHONE })
+    const vcode = await lastCode(app(), NEW_PHONE)
     const base = { phone: NEW_PHONE, vcode }
-    expect((await call(app, 'api/login/reg', { ...base, password: 'secret1', password2: 'other12' })).reply.status).toBe(400)
-    expect((await call(app, 'api/login/reg', { ...base, password: 'secret1', password2: 'secret1' })).reply.status).toBe(0)
+    expect((await call(app(), 'api/login/reg', { ...base, password: 'secret1', password2: 'other12' })).reply.status).toBe(400)
+    expect((await call(app(), 'api/login/reg', { ...base, password: 'secret1', password2: 'secret1' })).reply.status).toBe(0)
   })
 })
 
 describe('login-password retrieval', () => {
   it('sets a new password with the code; the old one stops working', async () => {
-    await ok(app, 'api/login/retrieve_vcode', { phone: CUSTOMER })
-    const vcode = await lastCode(app, CUSTOMER)
-    await ok(app, 'api/login/retrieve', { phone: CUSTOMER, vcode, password: 'newpass1', password2: 'newpass1' })
+    await ok(app(), 'api/login/retrieve_vcode', { phone: CUSTOMER })
+    const vcode = await lastCode(app(), CUSTOMER)
+    await ok(app(), 'api/login/retrieve', { phone: CUSTOMER, vcode, password: 'newpass1', password2: 'newpass1' })
     expect((await login({ phone: CUSTOMER, password: SEED_PASSWORD })).reply.status).toBe(400)
     expect((await login({ phone: CUSTOMER, password: 'newpass1' })).reply.status).toBe(0)
   })
@@ -190,98 +179,126 @@ describe('login-password retrieval', () => {
     [{ phone: NEW_PHONE }, '该手机号未注册'],
     [{ phone: '123' }, '请输入正确的手机号码'],
   ])('refuses to send a code for %j', async (body, message) => {
-    expect((await call(app, 'api/login/retrieve_vcode', body)).reply.message).toBe(message)
+    expect((await call(app(), 'api/login/retrieve_vcode', body)).reply.message).toBe(message)
   })
 
   it('refuses a wrong code', async () => {
-    await ok(app, 'api/login/retrieve_vcode', { phone: CUSTOMER })
-    const reply = (await call(app, 'api/login/retrieve', { phone: CUSTOMER, vcode: 'x', password: 'newpass1', password2: 'newpass1' })).reply
+    await ok(app(), 'api/login/retrieve_vcode', { phone: CUSTOMER })
+    const reply = (await call(app(), 'api/login/retrieve', { phone: CUSTOMER, vcode: 'x', password: 'newpass1', password2: 'newpass1' })).reply
     expect(reply.message).toBe('验证码错误')
   })
 })
 
 describe('pay password', () => {
   const setPay = async (token: string, body: Record<string, unknown>) => {
-    await ok(app, 'api/member/retrieve_vcode', {}, { token })
-    const vcode = await lastCode(app, NO_PAY)
-    return (await call(app, 'api/member/retrieve', { vcode, ...body }, { token })).reply
+    await ok(app(), 'api/member/retrieve_vcode', {}, { token })
+    const vcode = await lastCode(app(), PLAIN_CUSTOMER)
+    return (await call(app(), 'api/member/retrieve', { vcode, ...body }, { token })).reply
   }
 
   it('sends the code to the token\'s own phone, whatever phone the body names', async () => {
-    const token = await signIn(app, NO_PAY)
-    await ok(app, 'api/member/retrieve_vcode', { phone: CUSTOMER }, { token })
-    expect(await lastCode(app, NO_PAY)).toMatch(/^\d{6}$/)
-    expect((await app.inject({ method: 'GET', url: `/__sandbox/vcode?phone=${CUSTOMER}` })).statusCode).toBe(404)
+    const token = await signIn(app(), PLAIN_CUSTOMER)
+    await ok(app(), 'api/member/retrieve_vcode', { phone: CUSTOMER }, { token })
+    expect(await lastCode(app(), PLAIN_CUSTOMER)).toMatch(/^\d{6}$/)
+    expect((await app().inject({ method: 'GET', url: `/__sandbox/vcode?phone=${CUSTOMER}` })).statusCode).toBe(404)
   })
 
   it('sets six digits, after which the member has a pay password', async () => {
-    const token = await signIn(app, NO_PAY)
+    const token = await signIn(app(), PLAIN_CUSTOMER)
     expect(await setPay(token, { password: '246810', password2: '246810' })).toMatchObject({ status: 0 })
-    expect(await ok(app, 'api/member/info', {}, { token })).toMatchObject({ pay_password: 1 })
+    expect(await ok(app(), 'api/member/info', {}, { token })).toMatchObject({ pay_password: 1 })
   })
 
   it.each(['12345', '1234567', 'abcdef', '12345a', ' 12345', '１２３４５６'])('refuses %j as a pay password', async (password) => {
-    const token = await signIn(app, NO_PAY)
+    const token = await signIn(app(), PLAIN_CUSTOMER)
     expect(await setPay(token, { password, password2: password })).toEqual({ status: 400, message: '支付密码须为6位数字' })
-    expect(await ok(app, 'api/member/info', {}, { token })).toMatchObject({ pay_password: 0 })
+    expect(await ok(app(), 'api/member/info', {}, { token })).toMatchObject({ pay_password: 0 })
   })
 
   it('refuses two different entries', async () => {
-    const token = await signIn(app, NO_PAY)
+    const token = await signIn(app(), PLAIN_CUSTOMER)
     expect(await setPay(token, { password: '246810', password2: '246811' })).toEqual({ status: 400, message: '两次输入密码不一致' })
   })
 
   it('with type "2" changes the login password instead', async () => {
-    const token = await signIn(app, NO_PAY)
+    const token = await signIn(app(), PLAIN_CUSTOMER)
     expect(await setPay(token, { type: '2', password: 'changed1', password2: 'changed1' })).toMatchObject({ status: 0 })
-    expect((await login({ phone: NO_PAY, password: 'changed1' })).reply.status).toBe(0)
-    expect(await ok(app, 'api/member/info', {}, { token })).toMatchObject({ pay_password: 0 })
+    expect((await login({ phone: PLAIN_CUSTOMER, password: 'changed1' })).reply.status).toBe(0)
+    expect(await ok(app(), 'api/member/info', {}, { token })).toMatchObject({ pay_password: 0 })
   })
 
   it('keeps the seeded pay password out of every reply', async () => {
-    const token = await signIn(app, CUSTOMER)
-    expect(JSON.stringify(await ok(app, 'api/member/info', {}, { token }))).not.toContain(SEED_PAY_PASSWORD)
+    const token = await signIn(app(), CUSTOMER)
+    expect(JSON.stringify(await ok(app(), 'api/member/info', {}, { token }))).not.toContain(SEED_PAY_PASSWORD)
   })
 })
 
 describe('memberInfo', () => {
   it('answers the token\'s member with the token and new_msg', async () => {
-    const token = await signIn(app, CUSTOMER)
-    expect(await ok(app, 'api/member/info', { id: 5 }, { token })).toMatchObject({ id: 1, access_token: token, new_msg: 1 })
+    const token = await signIn(app(), CUSTOMER)
+    expect(await ok(app(), 'api/member/info', { id: 5 }, { token })).toMatchObject({ id: 1, access_token: token, new_msg: 1 })
   })
 })
 
 describe('guards against guessing and floods', () => {
   const MINUTE = 60_000
-  const sendCode = (path: string, phone = CUSTOMER, token?: string) => call(app, path, path.startsWith('api/member') ? {} : { phone }, { token })
+  const sendCode = (path: string, phone = CUSTOMER, token?: string) => call(app(), path, path.startsWith('api/member') ? {} : { phone }, { token })
 
-  it('sends one phone a code at most once a minute, whatever it is for, and ten times a day', async () => {
+  // The code requests of each purpose, for a registered phone.
+  const PURPOSES = [
+    ['sign-in', 'api/login/vcode'],
+    ['password retrieval', 'api/login/retrieve_vcode'],
+    ['the pay password', 'api/member/retrieve_vcode'],
+  ] as const
+
+  it.each(PURPOSES)('sends a %s code to one phone at most once a minute, whatever other codes it had', async (_name, path) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    expect((await sendCode('api/login/vcode')).reply.status).toBe(0)
-    for (const path of ['api/login/vcode', 'api/login/retrieve_vcode']) expect((await sendCode(path)).reply).toEqual({ status: 400, message: TOO_OFTEN })
-    // another phone is not held up
-    expect((await sendCode('api/login/vcode', NO_PAY)).reply.status).toBe(0)
+    const token = await signIn(app(), CUSTOMER)
+    for (const [, other] of PURPOSES) if (other !== path) expect((await sendCode(other, CUSTOMER, token)).reply.status).toBe(0)
+    expect((await sendCode(path, CUSTOMER, token)).reply.status).toBe(0)
     vi.advanceTimersByTime(MINUTE - 1)
-    expect((await sendCode('api/login/retrieve_vcode')).reply.message).toBe(TOO_OFTEN)
+    expect((await sendCode(path, CUSTOMER, token)).reply).toEqual({ status: 400, message: TOO_OFTEN })
+    // another phone is not held up
+    expect((await sendCode(path, PLAIN_CUSTOMER, await signIn(app(), PLAIN_CUSTOMER))).reply.status).toBe(0)
     vi.advanceTimersByTime(1)
-    expect((await sendCode('api/login/retrieve_vcode')).reply.status).toBe(0)
-    for (let sent = 2; sent < LIMITS.vcodesPerDay; sent++) {
-      vi.advanceTimersByTime(MINUTE)
-      expect((await sendCode('api/login/vcode')).reply.status).toBe(0)
+    expect((await sendCode(path, CUSTOMER, token)).reply.status).toBe(0)
+  })
+
+  it('a new member asks for the pay-password code right after the registration code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await ok(app(), 'api/login/reg_vcode', { phone: NEW_PHONE })
+    expect((await sendCode('api/login/reg_vcode', NEW_PHONE)).reply.message).toBe(TOO_OFTEN)
+    const vcode = await lastCode(app(), NEW_PHONE)
+    await ok(app(), 'api/login/reg', { phone: NEW_PHONE, password: 'secret1', password2: 'secret1', vcode })
+    const token = await signIn(app(), NEW_PHONE, 'secret1')
+    expect((await sendCode('api/member/retrieve_vcode', NEW_PHONE, token)).reply.status).toBe(0)
+    expect((await sendCode('api/login/vcode', NEW_PHONE)).reply.status).toBe(0)
+  })
+
+  it('sends one phone ten codes a day, whatever they are for', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await signIn(app(), CUSTOMER)
+    const first = Date.now()
+    for (let sent = 0; sent < LIMITS.vcodesPerDay; sent++) {
+      const [, path] = PURPOSES[sent % PURPOSES.length]!
+      expect((await sendCode(path, CUSTOMER, token)).reply.status).toBe(0)
+      vi.advanceTimersByTime(sent % PURPOSES.length === PURPOSES.length - 1 ? MINUTE : 1000)
     }
-    vi.advanceTimersByTime(MINUTE)
-    expect((await sendCode('api/login/vcode')).reply.message).toBe(TOO_OFTEN)
-    // the first code of the day drops out 24 hours after it went
-    vi.advanceTimersByTime(24 * 60 * MINUTE - LIMITS.vcodesPerDay * MINUTE)
-    expect((await sendCode('api/login/vcode')).reply.status).toBe(0)
+    for (const [, path] of PURPOSES) expect((await sendCode(path, CUSTOMER, token)).reply.message).toBe(TOO_OFTEN)
+    // the first code of the day drops out 24 hours after it went, and only that one
+    vi.setSystemTime(first + DAY_MS - 1)
+    expect((await sendCode('api/login/vcode', CUSTOMER, token)).reply.message).toBe(TOO_OFTEN)
+    vi.setSystemTime(first + DAY_MS)
+    expect((await sendCode('api/login/vcode', CUSTOMER, token)).reply.status).toBe(0)
+    expect((await sendCode('api/login/retrieve_vcode', CUSTOMER, token)).reply.message).toBe(TOO_OFTEN)
   })
 
   it('counts wrong codes per phone: a fresh code does not start over, and five lock the phone for 15 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const fresh = async () => {
       vi.advanceTimersByTime(MINUTE)
-      await ok(app, 'api/login/vcode', { phone: CUSTOMER })
-      return lastCode(app, CUSTOMER)
+      await ok(app(), 'api/login/vcode', { phone: CUSTOMER })
+      return lastCode(app(), CUSTOMER)
     }
     let code = await fresh()
     for (let i = 0; i < 3; i++) expect((await login({ phone: CUSTOMER, vcode: wrongCode(code) })).reply.message).toBe('验证码错误')
@@ -290,7 +307,7 @@ describe('guards against guessing and floods', () => {
     expect((await login({ phone: CUSTOMER, vcode: wrongCode(code) })).reply).toEqual({ status: 400, message: CODE_LOCKED })
     expect((await login({ phone: CUSTOMER, vcode: code })).reply.message).toBe(CODE_LOCKED)
     vi.advanceTimersByTime(MINUTE)
-    expect((await call(app, 'api/login/vcode', { phone: CUSTOMER })).reply.message).toBe(CODE_LOCKED)
+    expect((await call(app(), 'api/login/vcode', { phone: CUSTOMER })).reply.message).toBe(CODE_LOCKED)
     vi.advanceTimersByTime(LIMITS.lockMs - MINUTE)
     // the code of before the lock was voided by it
     expect((await login({ phone: CUSTOMER, vcode: code })).reply.message).toBe('验证码已失效，请重新获取')
@@ -301,8 +318,8 @@ describe('guards against guessing and floods', () => {
   it('a right code clears the wrong ones before it', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     for (let round = 0; round < 2; round++) {
-      await ok(app, 'api/login/vcode', { phone: CUSTOMER })
-      const code = await lastCode(app, CUSTOMER)
+      await ok(app(), 'api/login/vcode', { phone: CUSTOMER })
+      const code = await lastCode(app(), CUSTOMER)
       for (let i = 0; i < LIMITS.vcodeWrongTries - 1; i++) await login({ phone: CUSTOMER, vcode: wrongCode(code) })
       expect((await login({ phone: CUSTOMER, vcode: code })).reply.status).toBe(0)
       vi.advanceTimersByTime(MINUTE)
@@ -321,7 +338,7 @@ describe('guards against guessing and floods', () => {
     expect((await login({ phone, password: 'wrong-password' })).reply).toEqual({ status: 400, message: PASSWORD_LOCKED })
     expect((await login({ phone, password: SEED_PASSWORD })).reply).toEqual({ status: 400, message: PASSWORD_LOCKED })
     // another phone is not locked with it
-    expect((await login({ phone: NO_PAY, password: SEED_PASSWORD })).reply.status).toBe(0)
+    expect((await login({ phone: PLAIN_CUSTOMER, password: SEED_PASSWORD })).reply.status).toBe(0)
     vi.advanceTimersByTime(LIMITS.lockMs)
     expect((await login({ phone, password: SEED_PASSWORD })).reply.status).toBe(phone === CUSTOMER ? 0 : 400)
   })
@@ -338,35 +355,63 @@ describe('guards against guessing and floods', () => {
     expect((await login({ phone: CUSTOMER, password: 'wrong-password' })).reply.message).toBe('账号或密码错误')
   })
 
+  // W a wrong password, R the right one, all sent at once; the answers of the wrong ones and of the
+  // right ones, each in no particular order (which check finishes first is the hash's affair).
+  it.each([
+    ['99 wrong, then the right one', 'W'.repeat(99) + 'R', [...Array(4).fill('wrong'), ...Array(96).fill('locked')]],
+    ['four wrong, then the right one', 'WWWWR', ['wrong', 'wrong', 'wrong', 'wrong', 'ok']],
+    ['five wrong, then the right one', 'WWWWWR', ['wrong', 'wrong', 'wrong', 'wrong', 'locked', 'locked']],
+    ['eight right ones', 'RRRRRRRR', Array(8).fill('ok')],
+    ['four wrong, then four right ones', 'WWWWRRRR', ['wrong', 'wrong', 'wrong', 'wrong', 'ok', 'ok', 'ok', 'ok']],
+  ])('counts passwords sent at once when they arrive: %s', async (_name, burst, expected) => {
+    const replies = await Promise.all([...burst].map((g) => login({ phone: CUSTOMER, password: g === 'R' ? SEED_PASSWORD : 'wrong-password' })))
+    const answer = ({ reply }: { reply: { status: number; message: string } }) =>
+      reply.status === 0 ? 'ok' : reply.message === PASSWORD_LOCKED ? 'locked' : reply.message === '账号或密码错误' ? 'wrong' : reply.message
+    const answers = (list: string[], kind: string) => list.filter((_a, i) => burst[i] === kind).sort()
+    const got = replies.map(answer)
+    expect([answers(got, 'W'), answers(got, 'R')]).toEqual([answers(expected, 'W'), answers(expected, 'R')])
+  })
+
+  it('refuses an unknown phone\'s burst alike, and a locked phone still signs in by code', async () => {
+    const burst = (phone: string) => Promise.all(Array.from({ length: 20 }, () => login({ phone, password: SEED_PASSWORD + 'x' })))
+    const [known, unknown] = await Promise.all([burst(CUSTOMER), burst(NEW_PHONE)])
+    const messages = (replies: Array<{ reply: { message: string } }>) => replies.map((r) => r.reply.message).sort()
+    expect(messages(unknown)).toEqual(messages(known))
+    expect(messages(known).filter((m) => m !== PASSWORD_LOCKED)).toEqual(Array(4).fill('账号或密码错误'))
+    expect((await login({ phone: CUSTOMER, password: SEED_PASSWORD })).reply.message).toBe(PASSWORD_LOCKED)
+    await ok(app(), 'api/login/vcode', { phone: CUSTOMER })
+    expect((await login({ phone: CUSTOMER, vcode: await lastCode(app(), CUSTOMER) })).reply.status).toBe(0)
+  })
+
   it('ends a token 30 days after it was issued', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     vi.advanceTimersByTime(LIMITS.tokenTtlMs - 1)
-    expect((await call(app, 'api/member/info', {}, { token })).reply.status).toBe(0)
+    expect((await call(app(), 'api/member/info', {}, { token })).reply.status).toBe(0)
     vi.advanceTimersByTime(1)
-    expect((await call(app, 'api/member/info', {}, { token })).reply).toEqual({ status: 206, message: '请登录' })
+    expect((await call(app(), 'api/member/info', {}, { token })).reply).toEqual({ status: 206, message: '请登录' })
   })
 
   it.each([
     ['retrieving it with a code sent to the phone', 'api/login/retrieve_vcode', 'api/login/retrieve', {}],
     ['changing it as the signed-in member', 'api/member/retrieve_vcode', 'api/member/retrieve', { type: '2' }],
   ])('a new login password by %s ends the member\'s other sessions and keeps the one that asked', async (_name, codePath, path, extra) => {
-    const asking = await signIn(app, NO_PAY)
-    const other = await signIn(app, NO_PAY)
-    const someoneElse = await signIn(app, CUSTOMER)
-    await ok(app, codePath, codePath.startsWith('api/member') ? {} : { phone: NO_PAY }, { token: asking })
-    const vcode = await lastCode(app, NO_PAY)
-    await ok(app, path, { phone: NO_PAY, vcode, password: 'changed1', password2: 'changed1', ...extra }, { token: asking })
-    const status = async (token: string) => (await call(app, 'api/member/info', {}, { token })).reply.status
+    const asking = await signIn(app(), PLAIN_CUSTOMER)
+    const other = await signIn(app(), PLAIN_CUSTOMER)
+    const someoneElse = await signIn(app(), CUSTOMER)
+    await ok(app(), codePath, codePath.startsWith('api/member') ? {} : { phone: PLAIN_CUSTOMER }, { token: asking })
+    const vcode = await lastCode(app(), PLAIN_CUSTOMER)
+    await ok(app(), path, { phone: PLAIN_CUSTOMER, vcode, password: 'changed1', password2: 'changed1', ...extra }, { token: asking })
+    const status = async (token: string) => (await call(app(), 'api/member/info', {}, { token })).reply.status
     expect([await status(asking), await status(other), await status(someoneElse)]).toEqual([0, 206, 0])
   })
 
   it('a sandbox control clears the caps and lockouts without reseeding', async () => {
-    await ok(app, 'api/login/vcode', { phone: CUSTOMER })
-    for (let i = 0; i < LIMITS.passwordWrongTries; i++) await login({ phone: NO_PAY, password: 'wrong-password' })
-    expect((await call(app, 'api/login/vcode', { phone: CUSTOMER })).reply.message).toBe(TOO_OFTEN)
-    expect((await app.inject({ method: 'POST', url: '/__sandbox/limits/clear' })).json()).toEqual({ ok: true })
-    expect((await call(app, 'api/login/vcode', { phone: CUSTOMER })).reply.status).toBe(0)
-    expect((await login({ phone: NO_PAY, password: SEED_PASSWORD })).reply.status).toBe(0)
+    await ok(app(), 'api/login/vcode', { phone: CUSTOMER })
+    for (let i = 0; i < LIMITS.passwordWrongTries; i++) await login({ phone: PLAIN_CUSTOMER, password: 'wrong-password' })
+    expect((await call(app(), 'api/login/vcode', { phone: CUSTOMER })).reply.message).toBe(TOO_OFTEN)
+    expect((await app().inject({ method: 'POST', url: '/__sandbox/limits/clear' })).json()).toEqual({ ok: true })
+    expect((await call(app(), 'api/login/vcode', { phone: CUSTOMER })).reply.status).toBe(0)
+    expect((await login({ phone: PLAIN_CUSTOMER, password: SEED_PASSWORD })).reply.status).toBe(0)
   })
 })

@@ -4,7 +4,11 @@ import { SEED_ACCOUNTS } from './seed'
 const port = Number(process.env.PORT) || 8080
 const host = '127.0.0.1'
 
-const app = await buildServer({ staticDir: 'dist', simulate: process.env.KELVORA_SIMULATE !== '0' })
+const app = await buildServer({
+  staticDir: 'dist',
+  simulate: process.env.KELVORA_SIMULATE !== '0',
+  sandbox: process.env.KELVORA_SANDBOX !== '0',
+})
 await app.listen({ host, port })
 
 console.log(`Kelvora stand-in server: http://${host}:${port}/`)

@@ -1,32 +1,21 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { MemberContext } from './api'
-import { buildServer } from './app'
+import { describe, expect, it } from 'vitest'
+import type { MemberContext } from './operation'
 import { memberOps } from './handlers/member'
 import { Store } from './store'
-import { call, ok, signIn } from './testkit'
+import { call, CUSTOMER, ok, PLAIN_CUSTOMER, REJECTED, signIn, useServer } from './testkit'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildServer({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
-
-const NO_PAY = '13800000005'
-const REJECTED = '13800000006'
+const app = useServer()
 
 describe('memberEdit', () => {
   it('stores the nickname as sent and answers the whole member with the caller\'s token', async () => {
-    const token = await signIn(app, NO_PAY)
-    const other = await signIn(app, NO_PAY)
-    const edited = await ok(app, 'api/member/edit', { nickname: ' 新名字 ', id: 1 }, { token })
-    expect(edited).toMatchObject({ id: 5, phone: NO_PAY, nickname: ' 新名字 ', access_token: token, pay_password: 0 })
+    const token = await signIn(app(), PLAIN_CUSTOMER)
+    const other = await signIn(app(), PLAIN_CUSTOMER)
+    const edited = await ok(app(), 'api/member/edit', { nickname: ' 新名字 ', id: 1 }, { token })
+    expect(edited).toMatchObject({ id: 5, phone: PLAIN_CUSTOMER, nickname: ' 新名字 ', access_token: token, pay_password: 0 })
     // The edit is the member's, whichever of its sessions asks next; nobody else changed.
-    expect(await ok(app, 'api/member/info', {}, { token: other })).toMatchObject({ nickname: ' 新名字 ', access_token: other })
-    expect(await ok(app, 'api/member/info', {}, { token: await signIn(app, '13800000001') })).toMatchObject({ nickname: '小柯' })
+    expect(await ok(app(), 'api/member/info', {}, { token: other })).toMatchObject({ nickname: ' 新名字 ', access_token: other })
+    expect(await ok(app(), 'api/member/info', {}, { token: await signIn(app(), CUSTOMER) })).toMatchObject({ nickname: '小柯' })
   })
 
   it.each([
@@ -36,20 +25,20 @@ describe('memberEdit', () => {
     ['full-width and no-break spaces', '\u3000\u00a0\u3000', '请输入昵称'],
     ['21 characters', '一二三四五六七八九十一二三四五六七八九十一', '昵称不能超过20个字'],
   ])('refuses a nickname that is %s', async (_what, nickname, message) => {
-    const token = await signIn(app, NO_PAY)
-    const { reply } = await call(app, 'api/member/edit', nickname === undefined ? {} : { nickname }, { token })
+    const token = await signIn(app(), PLAIN_CUSTOMER)
+    const { reply } = await call(app(), 'api/member/edit', nickname === undefined ? {} : { nickname }, { token })
     expect(reply).toMatchObject({ status: 400, message })
-    expect(await ok(app, 'api/member/info', {}, { token })).toMatchObject({ nickname: '陈收货' })
+    expect(await ok(app(), 'api/member/info', {}, { token })).toMatchObject({ nickname: '陈收货' })
   })
 
   it('takes 20 characters, counting an emoji as one', async () => {
-    const token = await signIn(app, NO_PAY)
+    const token = await signIn(app(), PLAIN_CUSTOMER)
     const nickname = '😀'.repeat(20)
-    expect(await ok(app, 'api/member/edit', { nickname }, { token })).toMatchObject({ nickname })
+    expect(await ok(app(), 'api/member/edit', { nickname }, { token })).toMatchObject({ nickname })
   })
 
   it('answers a caller without a valid token "请登录"', async () => {
-    expect((await call(app, 'api/member/edit', { nickname: '谁' }, { token: 'nope' })).reply).toMatchObject({ status: 206, message: '请登录' })
+    expect((await call(app(), 'api/member/edit', { nickname: '谁' }, { token: 'nope' })).reply).toMatchObject({ status: 206, message: '请登录' })
   })
 })
 
@@ -71,19 +60,19 @@ describe('feedbackPut', () => {
     ['absent', undefined, '请输入反馈内容'],
     ['501 characters', '好'.repeat(501), '反馈内容不能超过500个字'],
   ])('refuses a text that is %s', async (_what, content, message) => {
-    const token = await signIn(app, NO_PAY)
-    const { reply } = await call(app, 'api/feedback/put', content === undefined ? {} : { content }, { token })
+    const token = await signIn(app(), PLAIN_CUSTOMER)
+    const { reply } = await call(app(), 'api/feedback/put', content === undefined ? {} : { content }, { token })
     expect(reply).toMatchObject({ status: 400, message })
   })
 
   it('takes 500 characters, and refuses a caller who is not signed in', async () => {
-    const token = await signIn(app, NO_PAY)
-    expect((await call(app, 'api/feedback/put', { content: '好'.repeat(500) }, { token })).reply.status).toBe(0)
-    expect((await call(app, 'api/feedback/put', { content: '好' })).reply).toMatchObject({ status: 206 })
+    const token = await signIn(app(), PLAIN_CUSTOMER)
+    expect((await call(app(), 'api/feedback/put', { content: '好'.repeat(500) }, { token })).reply.status).toBe(0)
+    expect((await call(app(), 'api/feedback/put', { content: '好' })).reply).toMatchObject({ status: 206 })
   })
 })
 
 it('the rejected merchant finds its own shop with review state 2', async () => {
-  const token = await signIn(app, REJECTED)
-  expect(await ok(app, 'api/shop/find', {}, { token })).toMatchObject({ member_id: 6, shop_name: '宁记五金', is_check: 2 })
+  const token = await signIn(app(), REJECTED)
+  expect(await ok(app(), 'api/shop/find', {}, { token })).toMatchObject({ member_id: 6, shop_name: '宁记五金', is_check: 2 })
 })

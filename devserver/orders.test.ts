@@ -1,39 +1,27 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { MemberContext } from './api'
-import { buildServer } from './app'
-import { orderOps } from './orders'
+import { describe, expect, it } from 'vitest'
+import type { MemberContext } from './operation'
+import { countDeliveries, isParty, orderOps, pageOfOrders } from './orders'
 import { Store } from './store'
-import { call, ok, signIn } from './testkit'
+import type { DeliveryRecord } from './types'
+import { call, CUSTOMER, MERCHANT, ok, PLAIN_CUSTOMER, signIn, UNDER_REVIEW, useServer } from './testkit'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildServer({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
-
-const CUSTOMER = '13800000001'
-const MERCHANT = '13800000002'
-const REVIEWED = '13800000003'
-const NO_ORDERS = '13800000005'
+const app = useServer()
 
 type Row = { id: number; state: number }
 const ids = (reply: { list: { data: Row[] } }) => reply.list.data.map((o) => o.id)
 const advance = (id: number, body: Record<string, unknown> = {}) =>
-  app.inject({ method: 'POST', url: `/__sandbox/orders/${id}/advance`, payload: body })
+  app().inject({ method: 'POST', url: `/__sandbox/orders/${id}/advance`, payload: body })
 
 describe('deliveryGet', () => {
   it.each([
     // orderer and sender of 1-5 and 7-15, recipient of 6 and 16
     [CUSTOMER, [16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]],
     [MERCHANT, [6]],
-    [REVIEWED, [16]],
-    [NO_ORDERS, []],
+    [UNDER_REVIEW, [16]],
+    [PLAIN_CUSTOMER, []],
   ])('lists to %s only the orders it is a party of, newest first', async (phone, expected) => {
-    const reply = await ok(app, 'api/delivery/get', { page: 1, limit: 20 }, { token: await signIn(app, phone) })
+    const reply = await ok(app(), 'api/delivery/get', { page: 1, limit: 20 }, { token: await signIn(app(), phone) })
     expect(ids(reply)).toEqual(expected)
   })
 
@@ -47,14 +35,14 @@ describe('deliveryGet', () => {
     ['[1]', [7]],
     ['nonsense', []],
   ])('filters by the state %j', async (state, expected) => {
-    const reply = await ok(app, 'api/delivery/get', { page: 1, limit: 20, state }, { token: await signIn(app, CUSTOMER) })
+    const reply = await ok(app(), 'api/delivery/get', { page: 1, limit: 20, state }, { token: await signIn(app(), CUSTOMER) })
     expect(ids(reply)).toEqual(expected)
   })
 
   it('pages by page and limit, with the counters on every page', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const pages = []
-    for (const page of [1, 2, 3]) pages.push(await ok(app, 'api/delivery/get', { page, limit: 7 }, { token }))
+    for (const page of [1, 2, 3]) pages.push(await ok(app(), 'api/delivery/get', { page, limit: 7 }, { token }))
     expect(pages.map(ids)).toEqual([
       [16, 15, 14, 13, 12, 11, 10],
       [9, 8, 7, 6, 5, 4, 3],
@@ -66,14 +54,14 @@ describe('deliveryGet', () => {
   })
 
   it('caps an outsized limit and reads a bad page as the first', async () => {
-    const token = await signIn(app, CUSTOMER)
-    const reply = await ok(app, 'api/delivery/get', { page: 'x', limit: 100000 }, { token })
+    const token = await signIn(app(), CUSTOMER)
+    const reply = await ok(app(), 'api/delivery/get', { page: 'x', limit: 100000 }, { token })
     expect(ids(reply)).toHaveLength(16)
     expect(reply.list.current_page).toBe(1)
   })
 
   it('refuses a caller without a valid token', async () => {
-    const { reply } = await call(app, 'api/delivery/get', { page: 1, limit: 20 }, { token: 'nobody' })
+    const { reply } = await call(app(), 'api/delivery/get', { page: 1, limit: 20 }, { token: 'nobody' })
     expect(reply).toMatchObject({ status: 206 })
   })
 })
@@ -84,15 +72,15 @@ describe('deliveryCancel', () => {
     [2, 4],
     [9, 5],
   ])('lets the orderer cancel order %i in state %i; it is listed as cancelled', async (id, state) => {
-    const token = await signIn(app, CUSTOMER)
-    const before = await ok(app, 'api/delivery/get', { page: 1, limit: 20, state: JSON.stringify([state]) }, { token })
+    const token = await signIn(app(), CUSTOMER)
+    const before = await ok(app(), 'api/delivery/get', { page: 1, limit: 20, state: JSON.stringify([state]) }, { token })
     expect(ids(before)).toContain(id)
-    const { reply } = await call(app, 'api/delivery/cancel', { id }, { token })
+    const { reply } = await call(app(), 'api/delivery/cancel', { id }, { token })
     expect(reply.status).toBe(0)
-    const cancelled = await ok(app, 'api/delivery/get', { page: 1, limit: 20, state: '[1]' }, { token })
+    const cancelled = await ok(app(), 'api/delivery/get', { page: 1, limit: 20, state: '[1]' }, { token })
     expect(ids(cancelled)).toContain(id)
     // and once cancelled, it cannot be cancelled again
-    expect((await call(app, 'api/delivery/cancel', { id }, { token })).reply).toMatchObject({ status: 400, message: '订单当前状态不能取消' })
+    expect((await call(app(), 'api/delivery/cancel', { id }, { token })).reply).toMatchObject({ status: 400, message: '订单当前状态不能取消' })
   })
 
   it.each([
@@ -104,24 +92,24 @@ describe('deliveryCancel', () => {
     // only the recipient
     [CUSTOMER, 16, '只有下单人可以取消订单'],
     // not a party at all: the order is not even admitted to exist
-    [NO_ORDERS, 1, '订单不存在'],
+    [PLAIN_CUSTOMER, 1, '订单不存在'],
     [MERCHANT, 2, '订单不存在'],
     [CUSTOMER, 999, '订单不存在'],
   ])('refuses %s cancelling order %i: %s', async (phone, id, message) => {
     const stateOf = async () => {
-      const all = await ok(app, 'api/delivery/get', { page: 1, limit: 20 }, { token: await signIn(app, CUSTOMER) })
+      const all = await ok(app(), 'api/delivery/get', { page: 1, limit: 20 }, { token: await signIn(app(), CUSTOMER) })
       return all.list.data.find((o: Row) => o.id === id)?.state
     }
     const before = await stateOf()
-    const { reply } = await call(app, 'api/delivery/cancel', { id }, { token: await signIn(app, phone) })
+    const { reply } = await call(app(), 'api/delivery/cancel', { id }, { token: await signIn(app(), phone) })
     expect(reply).toMatchObject({ status: 400, message })
     expect(await stateOf()).toBe(before)
   })
 
   it('refuses a caller without a valid token and changes nothing', async () => {
-    expect((await call(app, 'api/delivery/cancel', { id: 1 })).reply).toMatchObject({ status: 206 })
-    const token = await signIn(app, CUSTOMER)
-    expect(await ok(app, 'api/delivery/get', {}, { token })).toMatchObject({ wait_pay: 3 })
+    expect((await call(app(), 'api/delivery/cancel', { id: 1 })).reply).toMatchObject({ status: 206 })
+    const token = await signIn(app(), CUSTOMER)
+    expect(await ok(app(), 'api/delivery/get', {}, { token })).toMatchObject({ wait_pay: 3 })
   })
 
   describe('refund to the wallet', () => {
@@ -153,7 +141,7 @@ describe('deliveryCancel', () => {
 
 describe('order advance (sandbox)', () => {
   it('takes a new order along its whole road with the rider, its position and the times', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const road = []
     for (let i = 0; i < 7; i++) road.push((await advance(1)).json().order)
     expect(road.map((o) => o.state)).toEqual([4, 5, 6, 7, 9, 10, 10])
@@ -165,7 +153,7 @@ describe('order advance (sandbox)', () => {
     expect(delivered).toMatchObject({ rider_latitude: delivered.charge_address_latitude, rider: { latitude: delivered.charge_address_latitude } })
     expect(delivered.arrive_time).toBeGreaterThan(0)
     expect(completed.takeover_time).toBeGreaterThan(0)
-    const listed = await ok(app, 'api/delivery/get', { page: 1, limit: 20, state: '[10]' }, { token })
+    const listed = await ok(app(), 'api/delivery/get', { page: 1, limit: 20, state: '[10]' }, { token })
     expect(ids(listed)).toContain(1)
   })
 
@@ -174,5 +162,69 @@ describe('order advance (sandbox)', () => {
     [{ state: 2.5 }, 400],
   ])('refuses the body %j', async (body, status) => {
     expect((await advance(1, body)).statusCode).toBe(status)
+  })
+})
+
+describe('the orders of a member', () => {
+  /** A copy of a seeded order under another id, with other parties and state. */
+  const orderLike = (store: Store, id: number, parties: [number, number, number], state: number): DeliveryRecord => ({
+    ...structuredClone(store.deliveryById(1)!),
+    id,
+    member_id: parties[0],
+    pickup_member_id: parties[1],
+    charge_member_id: parties[2],
+    state,
+  })
+  const idsOf = (store: Store, memberId: number) => store.deliveriesOf(memberId).map((o) => o.id)
+
+  it('lists a new order under each of its parties, once for a member who is two of them, and under no one else', () => {
+    const store = new Store()
+    store.addDelivery(orderLike(store, 100, [5, 5, 2], 15))
+    expect(idsOf(store, 5).filter((id) => id === 100)).toHaveLength(1)
+    expect(idsOf(store, 2)).toContain(100)
+    expect(idsOf(store, 1)).not.toContain(100)
+    expect(store.deliveryById(100)!.member_id).toBe(5)
+  })
+
+  it('follows a change of the parties, and a reset brings back the seed', () => {
+    const store = new Store()
+    const seeded = idsOf(store, 1)
+    const order = orderLike(store, 100, [5, 0, 0], 15)
+    store.addDelivery(order)
+    store.setParties(order, { member_id: 6, charge_member_id: 1 })
+    expect(idsOf(store, 5)).not.toContain(100)
+    expect(idsOf(store, 6)).toContain(100)
+    expect(idsOf(store, 1).at(-1)).toBe(100)
+    store.reset()
+    expect(idsOf(store, 1)).toEqual(seeded)
+    expect(store.deliveryById(100)).toBeUndefined()
+  })
+
+  it('pages and counts as a scan of every order would, whatever the member, filter and page', () => {
+    const store = new Store()
+    const states = [15, 4, 5, 6, 7, 9, 10, 1, 14, 11]
+    let seed = 7
+    const next = (n: number) => (seed = (seed * 48271) % 2147483647) % n
+    // Added out of id order too: each member's list stays newest first.
+    for (const id of [...Array.from({ length: 400 }, (_, i) => 500 + i), 200, 300]) {
+      store.addDelivery(orderLike(store, id, [1 + next(5), next(7), next(7)], states[next(states.length)]))
+    }
+    for (const memberId of [1, 2, 3, 5, 6]) {
+      const all = store.deliveries.filter((o) => isParty(o, memberId)).sort((a, b) => b.id - a.id)
+      for (const filter of [undefined, [4], [5, 6], [9], [2]]) {
+        const matching = all.filter((o) => !filter || filter.includes(o.state))
+        for (const [page, limit] of [[1, 20], [2, 20], [3, 7], [40, 20]]) {
+          expect(pageOfOrders(store, memberId, filter, page, limit).map((o) => o.id)).toEqual(matching.slice((page - 1) * limit, page * limit).map((o) => o.id))
+        }
+      }
+      const count = (...s: number[]) => all.filter((o) => s.includes(o.state)).length
+      expect(countDeliveries(store, memberId)).toMatchObject({
+        wait_pay: count(15, 9),
+        wait_delivery_count: count(4),
+        picking_count: count(5, 6),
+        delivery_count: count(7),
+        service_count: count(14),
+      })
+    }
   })
 })

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, field, id, memberOp, num, pageRequest, type Body, type Operation } from './api'
+import { ApiError, field, id, num, pageRequest, type Body } from './api'
+import { amountCents } from './money'
+import { memberOp, type Operation } from './operation'
 import type { Store } from './store'
 import type { DeliveryRecord } from './types'
 import { deliveryView } from './views'
@@ -27,22 +29,49 @@ export function isParty(order: DeliveryRecord, memberId: number): boolean {
   return order.member_id === memberId || order.pickup_member_id === memberId || order.charge_member_id === memberId
 }
 
-export function ordersOf(store: Store, memberId: number): DeliveryRecord[] {
-  return store.deliveries.filter((order) => isParty(order, memberId))
+export function ordersOf(store: Store, memberId: number): readonly DeliveryRecord[] {
+  return store.deliveriesOf(memberId)
 }
 
 export function countDeliveries(store: Store, memberId: number) {
-  const orders = ordersOf(store, memberId)
-  const inStates = (...states: number[]) => orders.filter((o) => states.includes(o.state)).length
-  return {
-    // Awaiting payment: a new order not yet paid, and a delivered one whose tab "待付款" lists it.
-    wait_pay: inStates(STATE.waitPay, STATE.delivered),
-    wait_delivery_count: inStates(STATE.waitRider),
-    picking_count: inStates(STATE.riderToPickup, STATE.picking),
-    delivery_count: inStates(STATE.delivering),
-    service_count: inStates(STATE.afterSale),
-    message_count: store.chats.filter((c) => c.member_id === memberId && c.from_staff && !c.is_read).length,
+  const counts = { wait_pay: 0, wait_delivery_count: 0, picking_count: 0, delivery_count: 0, service_count: 0, message_count: 0 }
+  for (const order of ordersOf(store, memberId)) {
+    switch (order.state) {
+      // Awaiting payment: a new order not yet paid, and a delivered one whose tab "待付款" lists it.
+      case STATE.waitPay:
+      case STATE.delivered:
+        counts.wait_pay++
+        break
+      case STATE.waitRider:
+        counts.wait_delivery_count++
+        break
+      case STATE.riderToPickup:
+      case STATE.picking:
+        counts.picking_count++
+        break
+      case STATE.delivering:
+        counts.delivery_count++
+        break
+      case STATE.afterSale:
+        counts.service_count++
+        break
+    }
   }
+  for (const c of store.chats) if (c.member_id === memberId && c.from_staff && !c.is_read) counts.message_count++
+  return counts
+}
+
+/** One page of the member's orders, newest first, in the states asked (all without a filter). */
+export function pageOfOrders(store: Store, memberId: number, states: readonly number[] | undefined, page: number, limit: number): DeliveryRecord[] {
+  const orders = ordersOf(store, memberId)
+  const rows: DeliveryRecord[] = []
+  let skip = (page - 1) * limit
+  for (let i = orders.length - 1; i >= 0 && rows.length < limit; i--) {
+    if (states && !states.includes(orders[i].state)) continue
+    if (skip > 0) skip--
+    else rows.push(orders[i])
+  }
+  return rows
 }
 
 /** The `state` filter of the order list: a JSON list of codes ("[5,6]") or one bare code ("9"). */
@@ -65,12 +94,6 @@ export function parseStateFilter(body: Body): number[] | undefined {
 /** States in which the orderer may still call the order off: not yet paid, or paid but not yet collected. */
 export const CANCELLABLE_STATES: readonly number[] = [STATE.waitPay, STATE.waitRider, STATE.riderToPickup]
 
-/** Whole cents of a stored amount ("12.50", 12.5); anything unreadable counts as 0. */
-export function amountCents(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** What the orderer paid for an order: the payable amount and the declared-value premium. */
 export function paidCents(order: DeliveryRecord): number {
   return amountCents(order.all_pay) + amountCents(order.insured_price)
@@ -78,7 +101,7 @@ export function paidCents(order: DeliveryRecord): number {
 
 /** The order of that id, if the member is one of its parties; other members learn nothing of it. */
 export function visibleOrder(store: Store, memberId: number, orderId: number | undefined): DeliveryRecord | undefined {
-  const order = orderId === undefined ? undefined : store.deliveries.find((o) => o.id === orderId)
+  const order = orderId === undefined ? undefined : store.deliveryById(orderId)
   return order && isParty(order, memberId) ? order : undefined
 }
 
@@ -88,11 +111,8 @@ export const orderOps: Operation[] = [
     if (field(body, 'page') === undefined) return counts
     const { page, limit } = pageRequest(body)
     const states = parseStateFilter(body)
-    const rows = ordersOf(store, member.id)
-      .filter((o) => !states || states.includes(o.state))
-      .sort((a, b) => b.id - a.id)
-      .slice((page - 1) * limit, page * limit)
-      .map(deliveryView)
+    // Only the rows of the page are copied for the reply.
+    const rows = pageOfOrders(store, member.id, states, page, limit).map(deliveryView)
     return { ...counts, list: { data: rows, current_page: page, per_page: limit } }
   }),
 
@@ -118,10 +138,15 @@ const NEXT_STATE: Record<number, number> = {
   [STATE.delivered]: STATE.completed,
 }
 
-/** The rider the stand-in puts on an order once it is taken. */
+/**
+ * The rider the stand-in puts on an order once it is taken: the rider the orderer chose, while on
+ * duty, else the first rider account.
+ */
 export function assignRider(store: Store, order: DeliveryRecord): void {
   if (order.rider) return
-  const rider = store.members.find((m) => m.member_type === 1)
+  const chosen = order.preferred_rider_id === undefined ? undefined : store.memberById(order.preferred_rider_id)
+  const working = chosen?.member_type === 1 && chosen.rider?.state === 1
+  const rider = working ? chosen : store.members.find((m) => m.member_type === 1)
   if (!rider) return
   order.rider_id = rider.id
   order.rider_fullname = rider.fullname
@@ -179,7 +204,7 @@ export function advanceOrder(store: Store, order: DeliveryRecord, state?: number
 export function registerOrderSandbox(app: FastifyInstance, store: Store): void {
   app.post<{ Params: { id: string } }>('/__sandbox/orders/:id/advance', async (request, reply) => {
     const body = (request.body ?? {}) as Body
-    const order = store.deliveries.find((o) => String(o.id) === request.params.id)
+    const order = /^[1-9]\d{0,15}$/.test(request.params.id) ? store.deliveryById(Number(request.params.id)) : undefined
     if (!order) return reply.code(404).send({ status: 404, message: '订单不存在' })
     const state = field(body, 'state') === undefined ? undefined : num(body, 'state')
     if (state !== undefined && !Number.isInteger(state)) return reply.code(400).send({ status: 400, message: 'state 须为整数' })

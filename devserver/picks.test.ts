@@ -1,24 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from './api'
-import { buildServer } from './app'
 import { couponForOrder, metresBetween, NEAR_RADIUS_M } from './handlers/picks'
 import { COUPON_VALID_DAYS, SEED_FRIEND_COUNT, seedTimes } from './seed'
 import { Store } from './store'
-import { call, ok, signIn } from './testkit'
+import { call, CUSTOMER, ok, PLAIN_CUSTOMER, signIn, useServer } from './testkit'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildServer({ quiet: true })
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await app.close()
-})
+const app = useServer()
 
-const CUSTOMER = '13800000001'
-const OTHER = '13800000005'
 // The central square of the seed city, where the seeded riders are placed around.
 const SQUARE = { latitude: 23.020536, longitude: 113.751765 }
 
@@ -30,7 +19,7 @@ interface RiderRow {
 
 describe('riderGet', () => {
   async function riders(body: Record<string, unknown>, phone = CUSTOMER) {
-    return ok<{ data: RiderRow[]; total: number; last_page: number }>(app, 'api/rider/get', body, { token: await signIn(app, phone) })
+    return ok<{ data: RiderRow[]; total: number; last_page: number }>(app(), 'api/rider/get', body, { token: await signIn(app(), phone) })
   }
 
   it('lists the riders near the point, nearest first, with distances in whole metres and unknown positions last', async () => {
@@ -60,7 +49,7 @@ describe('riderGet', () => {
 
   it.each([
     [CUSTOMER, [41, 43, 46]],
-    [OTHER, []],
+    [PLAIN_CUSTOMER, []],
   ])('marks the riders that %s follows', async (phone, followed) => {
     const { data } = await riders({ ...SQUARE, page: 1, limit: 999 }, phone)
     expect(data.filter((r) => r.is_attention === 1).map((r) => r.member_id).sort()).toEqual(followed)
@@ -92,7 +81,7 @@ describe('riderGet', () => {
     [{ latitude: 91, longitude: SQUARE.longitude }],
     [{ latitude: SQUARE.latitude, longitude: 181 }],
   ])('refuses a missing or impossible point %j', async (point) => {
-    const { reply } = await call(app, 'api/rider/get', { ...point, page: 1, limit: 999 }, { token: await signIn(app, CUSTOMER) })
+    const { reply } = await call(app(), 'api/rider/get', { ...point, page: 1, limit: 999 }, { token: await signIn(app(), CUSTOMER) })
     expect(reply).toMatchObject({ status: 400, message: '请先选择取件地址' })
   })
 
@@ -109,10 +98,10 @@ describe('couponGet', () => {
     const FIXED = Date.UTC(2026, 5, 1, 4)
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(FIXED)
-    await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    await app().inject({ method: 'POST', url: '/__sandbox/reset' })
     const day = seedTimes(FIXED)
     expect(day.endOfDay(-1)).toBe(Date.UTC(2026, 4, 31, 15, 59, 59) / 1000)
-    const list = await ok<Array<Record<string, unknown>>>(app, 'api/coupon/get', {}, { token: await signIn(app, CUSTOMER) })
+    const list = await ok<Array<Record<string, unknown>>>(app(), 'api/coupon/get', {}, { token: await signIn(app(), CUSTOMER) })
     expect(list.slice(0, 4)).toEqual([
       { id: 1, coupon_id: 101, member_id: 1, type: 1, val: 5, end_time: day.endOfDay(30), is_use: 0 },
       { id: 2, coupon_id: 102, member_id: 1, type: 0, val: 8.5, end_time: day.endOfDay(COUPON_VALID_DAYS), is_use: 0 },
@@ -126,8 +115,8 @@ describe('couponGet', () => {
   })
 
   it('ignores a member named in the body', async () => {
-    const token = await signIn(app, OTHER)
-    const list = await ok<Array<{ id: number }>>(app, 'api/coupon/get', { member_id: 1, id: 1 }, { token })
+    const token = await signIn(app(), PLAIN_CUSTOMER)
+    const list = await ok<Array<{ id: number }>>(app(), 'api/coupon/get', { member_id: 1, id: 1 }, { token })
     expect(list.map((c) => c.id)).toEqual([5])
   })
 })

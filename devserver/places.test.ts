@@ -1,21 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { describe, expect, it } from 'vitest'
 import { CITY_AREAS, cityOfArea } from './handlers/places'
 import { GAZETTEER, inputTips, parseLngLat } from './mapservice'
-import { call, ok, signIn } from './testkit'
+import { call, CUSTOMER, MERCHANT, ok, signIn, useServer } from './testkit'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildServer({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = useServer()
 
-const CUSTOMER = '13800000001'
-const MERCHANT = '13800000002'
 const SQUARE = { latitude: 23.020536, longitude: 113.751765 }
 
 const NEW_ADDRESS = {
@@ -26,27 +16,27 @@ const NEW_ADDRESS = {
   fullname: '林小柯',
   latitude: '23.019856',
   longitude: '113.748311',
-  phone: '13800000001',
+  phone: CUSTOMER,
   name: '东莞图书馆',
 }
 
 async function rows(token: string) {
-  return (await ok<{ data: Array<Record<string, unknown>> }>(app, 'api/address/get', {}, { token })).data
+  return (await ok<{ data: Array<Record<string, unknown>> }>(app(), 'api/address/get', {}, { token })).data
 }
 
 describe('saved addresses', () => {
   it('lists only the member\'s own addresses, without the owner field', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const list = await rows(token)
     expect(list.map((a) => a.name)).toEqual(['人民公园', '科技园写字楼', '中心广场'])
     expect(list[0]).not.toHaveProperty('member_id')
     expect(list[2]).toMatchObject({ id: 1, city: '东莞市', pro: '广东省', city_id: 441900, dis_id: 441900003 })
-    expect((await rows(await signIn(app, MERCHANT))).map((a) => a.id)).toEqual([4])
+    expect((await rows(await signIn(app(), MERCHANT))).map((a) => a.id)).toEqual([4])
   })
 
   it('creates an address with the city taken from its area, and lists it first', async () => {
-    const token = await signIn(app, CUSTOMER)
-    await ok(app, 'api/address/put', NEW_ADDRESS, { token })
+    const token = await signIn(app(), CUSTOMER)
+    await ok(app(), 'api/address/put', NEW_ADDRESS, { token })
     const [first] = await rows(token)
     expect(first).toMatchObject({
       name: '东莞图书馆',
@@ -62,15 +52,15 @@ describe('saved addresses', () => {
   })
 
   it('updates its own address in place and refuses another member\'s as unknown', async () => {
-    const token = await signIn(app, CUSTOMER)
-    await ok(app, 'api/address/put', { ...NEW_ADDRESS, id: 2, house_number: 'C座808' }, { token })
+    const token = await signIn(app(), CUSTOMER)
+    await ok(app(), 'api/address/put', { ...NEW_ADDRESS, id: 2, house_number: 'C座808' }, { token })
     const list = await rows(token)
     expect(list).toHaveLength(3)
     expect(list[0]).toMatchObject({ id: 2, house_number: 'C座808', name: '东莞图书馆' })
 
-    const other = await call(app, 'api/address/put', { ...NEW_ADDRESS, id: 4 }, { token })
+    const other = await call(app(), 'api/address/put', { ...NEW_ADDRESS, id: 4 }, { token })
     expect(other.reply).toMatchObject({ status: 400, message: '地址不存在' })
-    expect((await rows(await signIn(app, MERCHANT)))[0]).toMatchObject({ id: 4, name: '人民公园' })
+    expect((await rows(await signIn(app(), MERCHANT)))[0]).toMatchObject({ id: 4, name: '人民公园' })
   })
 
   it.each([
@@ -82,28 +72,28 @@ describe('saved addresses', () => {
     ['a place name of 201 characters', { name: '馆'.repeat(201) }, '地点名称不能超过200个字'],
     ['a house number of 201 characters', { house_number: '1'.repeat(201) }, '门牌号不能超过200个字'],
   ])('refuses a form with %s', async (_case, change, message) => {
-    const token = await signIn(app, CUSTOMER)
-    const { reply } = await call(app, 'api/address/put', { ...NEW_ADDRESS, ...change }, { token })
+    const token = await signIn(app(), CUSTOMER)
+    const { reply } = await call(app(), 'api/address/put', { ...NEW_ADDRESS, ...change }, { token })
     expect(reply).toMatchObject({ status: 400, message })
     expect(await rows(token)).toHaveLength(3)
   })
 
   it('deletes its own address only', async () => {
-    const token = await signIn(app, CUSTOMER)
-    expect((await call(app, 'api/address/del', { id: 4 }, { token })).reply).toMatchObject({ status: 400, message: '地址不存在' })
-    await ok(app, 'api/address/del', { id: '3' }, { token })
+    const token = await signIn(app(), CUSTOMER)
+    expect((await call(app(), 'api/address/del', { id: 4 }, { token })).reply).toMatchObject({ status: 400, message: '地址不存在' })
+    await ok(app(), 'api/address/del', { id: '3' }, { token })
     expect((await rows(token)).map((a) => a.id)).toEqual([2, 1])
-    expect((await call(app, 'api/address/del', { id: 3 }, { token })).reply.message).toBe('地址不存在')
+    expect((await call(app(), 'api/address/del', { id: 3 }, { token })).reply.message).toBe('地址不存在')
   })
 
   it.each(['api/address/get', 'api/address/put', 'api/address/del', 'api/shop2/get'])('%s asks for a sign-in without a token', async (path) => {
-    expect((await call(app, path, {})).reply.status).toBe(206)
+    expect((await call(app(), path, {})).reply.status).toBe(206)
   })
 })
 
 describe('areas', () => {
   it('lists the areas of the city 441900 by number or text, and none for another city', async () => {
-    const areas = await ok<Array<{ dis_id: number; dis: string }>>(app, 'common/address/dis', { city_id: '441900' })
+    const areas = await ok<Array<{ dis_id: number; dis: string }>>(app(), 'common/address/dis', { city_id: '441900' })
     expect(areas.slice(0, 4)).toEqual([
       { dis_id: 441900001, dis: '莞城街道' },
       { dis_id: 441900002, dis: '万江街道' },
@@ -111,8 +101,8 @@ describe('areas', () => {
       { dis_id: 441900004, dis: '东城街道' },
     ])
     expect(areas).toHaveLength(CITY_AREAS.length)
-    expect(await ok(app, 'common/address/dis', { city_id: 441900 })).toEqual(areas)
-    expect(await ok(app, 'common/address/dis', { city_id: '440300' })).toEqual([])
+    expect(await ok(app(), 'common/address/dis', { city_id: 441900 })).toEqual(areas)
+    expect(await ok(app(), 'common/address/dis', { city_id: '440300' })).toEqual([])
   })
 
   it.each([
@@ -128,9 +118,9 @@ describe('areas', () => {
 
 describe('merchants near a point', () => {
   it('answers the approved merchants within 30 km, nearest first, with whole metres', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const { data } = await ok<{ data: Array<{ shop_name: string; distance: number; is_check: number }> }>(
-      app,
+      app(),
       'api/shop2/get',
       { limit: 20, ...SQUARE },
       { token },
@@ -145,15 +135,15 @@ describe('merchants near a point', () => {
   })
 
   it('keeps to the limit and refuses a point that is no position', async () => {
-    const token = await signIn(app, CUSTOMER)
-    expect((await ok(app, 'api/shop2/get', { limit: 1, ...SQUARE }, { token })).data).toHaveLength(1)
-    expect((await call(app, 'api/shop2/get', { limit: 20, latitude: 'x', longitude: 1 }, { token })).reply.status).toBe(400)
+    const token = await signIn(app(), CUSTOMER)
+    expect((await ok(app(), 'api/shop2/get', { limit: 1, ...SQUARE }, { token })).data).toHaveLength(1)
+    expect((await call(app(), 'api/shop2/get', { limit: 20, latitude: 'x', longitude: 1 }, { token })).reply.status).toBe(400)
   })
 })
 
 describe('map service', () => {
   async function get(path: string) {
-    const res = await app.inject({ method: 'GET', url: `/__map/v3/${path}` })
+    const res = await app().inject({ method: 'GET', url: `/__map/v3/${path}` })
     return res.json() as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
   }
 

@@ -1,21 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { describe, expect, it } from 'vitest'
 import { appEntry, inviterId } from './invitation'
 import { SEED_FRIEND_COUNT } from './seed'
-import { call, lastCode, ok, signIn } from './testkit'
+import { call, CUSTOMER, lastCode, ok, PLAIN_CUSTOMER, signIn, useServer } from './testkit'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildServer({ quiet: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = useServer()
 
-const CUSTOMER = '13800000001'
-const OTHER = '13800000005'
 const NEW_PHONE = '13912345678'
 
 interface Referral {
@@ -26,11 +16,11 @@ interface Referral {
   coupon: { val: number } | null
 }
 const friends = async (token: string, body: Record<string, unknown>) =>
-  ok<{ data: Referral[]; current_page: number; per_page: number; total: number; last_page: number }>(app, 'api/member/referrer', body, { token })
+  ok<{ data: Referral[]; current_page: number; per_page: number; total: number; last_page: number }>(app(), 'api/member/referrer', body, { token })
 
 describe('coupon stages and the activity text', () => {
   it('answers the stages as a bare list of their three fields, to anyone', async () => {
-    expect(await ok(app, 'api/coupon/explain')).toEqual([
+    expect(await ok(app(), 'api/coupon/explain')).toEqual([
       { coupon_id: 301, target: 100, val: 5 },
       { coupon_id: 302, target: 300, val: 10 },
       { coupon_id: 303, target: 500, val: 20 },
@@ -38,7 +28,7 @@ describe('coupon stages and the activity text', () => {
   })
 
   it('answers the activity as one HTML text, to anyone', async () => {
-    const text = await ok(app, 'api/member/activity')
+    const text = await ok(app(), 'api/member/activity')
     expect(typeof text).toBe('string')
     expect(text).toMatch(/^<p/)
   })
@@ -46,11 +36,11 @@ describe('coupon stages and the activity text', () => {
 
 describe('memberReferrer', () => {
   it('needs a member', async () => {
-    expect((await call(app, 'api/member/referrer', { page: 1, limit: 20 })).reply.status).toBe(206)
+    expect((await call(app(), 'api/member/referrer', { page: 1, limit: 20 })).reply.status).toBe(206)
   })
 
   it('pages the customer\'s 45 friends 20 at a time, newest first, with the row fields and nothing else', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const pages = [await friends(token, { page: 1, limit: 20 }), await friends(token, { page: 2, limit: 20 }), await friends(token, { page: '3', limit: '20' })]
     expect(pages.map((p) => p.data.length)).toEqual([20, 20, 5])
     expect(pages[0]).toMatchObject({ current_page: 1, per_page: 20, total: SEED_FRIEND_COUNT, last_page: 3 })
@@ -71,30 +61,30 @@ describe('memberReferrer', () => {
     [{ page: 'x', limit: -5 }, 20, 20],
     [{ page: 9, limit: 20 }, 0, 20],
   ])('reads %j as %i rows of a page of %i', async (body, rows, perPage) => {
-    const page = await friends(await signIn(app, CUSTOMER), body)
+    const page = await friends(await signIn(app(), CUSTOMER), body)
     expect(page.data).toHaveLength(rows)
     expect(page.per_page).toBe(perPage)
   })
 
   it('gives another member only their own friends', async () => {
-    expect((await friends(await signIn(app, OTHER), { page: 1, limit: 20 })).data).toEqual([])
+    expect((await friends(await signIn(app(), PLAIN_CUSTOMER), { page: 1, limit: 20 })).data).toEqual([])
   })
 })
 
 describe('registration through an invitation', () => {
   const register = async (extra: Record<string, unknown>) => {
-    await ok(app, 'api/login/reg_vcode', { phone: NEW_PHONE })
-    const vcode = await lastCode(app, NEW_PHONE)
-    return ok(app, 'api/login/reg', { phone: NEW_PHONE, password: 'secret1', password2: 'secret1', vcode, ...extra })
+    await ok(app(), 'api/login/reg_vcode', { phone: NEW_PHONE })
+    const vcode = await lastCode(app(), NEW_PHONE)
+    return ok(app(), 'api/login/reg', { phone: NEW_PHONE, password: 'secret1', password2: 'secret1', vcode, ...extra })
   }
-  const coupons = async (token: string) => ok<Array<{ id: number; coupon_id: number; member_id: number; type: number; val: number; is_use: number; end_time: number }>>(app, 'api/coupon/get', {}, { token })
-  const newCoupon = async (token: string) => ok<{ new_coupon: number }>(app, 'api/coupon2/new_coupon', {}, { token })
+  const coupons = async (token: string) => ok<Array<{ id: number; coupon_id: number; member_id: number; type: number; val: number; is_use: number; end_time: number }>>(app(), 'api/coupon/get', {}, { token })
+  const newCoupon = async (token: string) => ok<{ new_coupon: number }>(app(), 'api/coupon2/new_coupon', {}, { token })
 
   it('gives the newcomer 15 yuan and the inviter 6, and lists the newcomer first among the inviter\'s friends', async () => {
-    const inviter = await signIn(app, OTHER)
+    const inviter = await signIn(app(), PLAIN_CUSTOMER)
     const before = (await coupons(inviter)).length
     await register({ referrer_id: 5 })
-    const newcomer = await signIn(app, NEW_PHONE, 'secret1')
+    const newcomer = await signIn(app(), NEW_PHONE, 'secret1')
     const mine = await coupons(newcomer)
     expect(mine).toEqual([{ id: expect.any(Number), coupon_id: 201, member_id: expect.any(Number), type: 1, val: 15, end_time: expect.any(Number), is_use: 0 }])
     // Valid for thirty days from now.
@@ -114,18 +104,18 @@ describe('registration through an invitation', () => {
     ['an id that is no whole number', { referrer_id: 'abc' }],
     ['zero', { referrer_id: 0 }],
   ])('with %s gives no coupon to anyone', async (_case, extra) => {
-    const total = async () => (await coupons(await signIn(app, CUSTOMER))).length
+    const total = async () => (await coupons(await signIn(app(), CUSTOMER))).length
     const before = await total()
     await register(extra)
-    expect(await coupons(await signIn(app, NEW_PHONE, 'secret1'))).toEqual([])
+    expect(await coupons(await signIn(app(), NEW_PHONE, 'secret1'))).toEqual([])
     expect(await total()).toBe(before)
-    expect((await friends(await signIn(app, CUSTOMER), { page: 1, limit: 50 })).total).toBe(SEED_FRIEND_COUNT)
+    expect((await friends(await signIn(app(), CUSTOMER), { page: 1, limit: 50 })).total).toBe(SEED_FRIEND_COUNT)
   })
 })
 
 describe('the share service sandbox', () => {
-  const share = async (body: Record<string, unknown>) => (await app.inject({ method: 'POST', url: '/__sandbox/share', payload: body })).json()
-  const logged = async () => (await app.inject({ method: 'GET', url: '/__sandbox/requests?path=__sandbox/share' })).json().requests
+  const share = async (body: Record<string, unknown>) => (await app().inject({ method: 'POST', url: '/__sandbox/share', payload: body })).json()
+  const logged = async () => (await app().inject({ method: 'GET', url: '/__sandbox/requests?path=__sandbox/share' })).json().requests
 
   it('records each share in the request log with what it sent', async () => {
     const link = { scene: 'WXSenceTimeline', type: 0, title: '标题', summary: '摘要', href: 'http://x/views/invitation.html?id=1', imageUrl: 'http://x/logo.png' }
@@ -145,7 +135,7 @@ describe('the share service sandbox', () => {
 
 describe('the invitation site', () => {
   it('serves the share picture', async () => {
-    const res = await app.inject({ method: 'GET', url: '/logo.png' })
+    const res = await app().inject({ method: 'GET', url: '/logo.png' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG')
@@ -171,7 +161,7 @@ describe('the invitation site', () => {
     ['/views/invitation.html?id=%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E', '/#/pages/index/index'],
     ['/views/invitation.html?id=1&id=2', '/#/pages/index/index'],
   ])('%s leads to %s and carries nothing else of the query', async (url, href) => {
-    const res = await app.inject({ method: 'GET', url })
+    const res = await app().inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(res.body).toContain(`href="${href}"`)

@@ -1,44 +1,18 @@
-import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+// Who may call: verification codes, wrong-password lockouts and sign-in tokens. Their state is the
+// guards' own, kept apart from the store's records; a sandbox reset starts both afresh.
+import { randomBytes, randomInt } from 'node:crypto'
 import { ApiError } from './api'
-import { CODE_LOCKED, LIMITS, SendLog, Strikes, TOO_OFTEN } from './limits'
-import type { PasswordHash } from './types'
+import { CODE_LOCKED, Guesses, LIMITS, SendLog, Strikes, TOO_OFTEN } from './limits'
+import type { Store } from './store'
+import type { MemberRecord } from './types'
 
-const KEY_LENGTH = 32
-
-export function hashPasswordSync(password: string): PasswordHash {
-  const salt = randomBytes(16).toString('hex')
-  return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') }
-}
-
-export function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(16).toString('hex')
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, (err, key) => {
-      if (err) reject(err)
-      else resolve({ salt, hash: key.toString('hex') })
-    })
-  })
-}
-
-export function verifyPassword(password: string, stored: PasswordHash | null): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    // A member without a password still costs one derivation, so timing does not tell the two apart.
-    const salt = stored?.salt ?? '00'
-    scrypt(password, salt, KEY_LENGTH, (err, key) => {
-      if (err) return reject(err)
-      if (!stored) return resolve(false)
-      const expected = Buffer.from(stored.hash, 'hex')
-      resolve(expected.length === key.length && timingSafeEqual(expected, key))
-    })
-  })
-}
-
-export function newToken(): string {
+function newToken(): string {
   return randomBytes(24).toString('hex')
 }
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
+/** What a code is for: sign-in, registration, login-password retrieval, the member's own (the pay password). */
 export type VcodePurpose = 'login' | 'reg' | 'retrieve' | 'member'
 
 interface PendingCode {
@@ -59,14 +33,14 @@ export class VcodeBook {
   private sends = new SendLog()
   private strikes = new Strikes(LIMITS.vcodeWrongTries, LIMITS.lockWindowMs, LIMITS.lockMs)
 
-  /** A new code for the phone, or a refusal when it had one too recently, too often today, or is locked. */
+  /** A new code for the phone, or a refusal when it had one for this purpose too recently, too many today, or is locked. */
   issue(purpose: VcodePurpose, phone: string): string {
     if (this.strikes.locked(phone)) throw new ApiError(CODE_LOCKED)
-    if (!this.sends.allows(phone)) throw new ApiError(TOO_OFTEN)
+    if (!this.sends.allows(phone, purpose)) throw new ApiError(TOO_OFTEN)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.pending.set(`${purpose}:${phone}`, { code, expires: Date.now() + LIMITS.vcodeTtlMs })
     this.lastSent.set(phone, code)
-    this.sends.record(phone)
+    this.sends.record(phone, purpose)
     return code
   }
 
@@ -107,4 +81,59 @@ export class VcodeBook {
 export function vcodeMessage(result: Exclude<VcodeCheck, 'ok'>): string {
   if (result === 'locked') return CODE_LOCKED
   return result === 'wrong' ? '验证码错误' : '验证码已失效，请重新获取'
+}
+
+function newPasswordGuesses(): Guesses {
+  return new Guesses(LIMITS.passwordWrongTries, LIMITS.lockWindowMs, LIMITS.lockMs)
+}
+
+// "In a row": wrong pay passwords add up until a right one, however far apart.
+function newPayPasswordGuesses(): Guesses {
+  return new Guesses(LIMITS.payPasswordWrongTries, Infinity, LIMITS.payPasswordPauseMs)
+}
+
+/** The guards' state of one server: codes, password guesses, and who each token signs in. */
+export class Guards {
+  vcodes = new VcodeBook()
+  /** login passwords per phone as typed, known or not, so that an unknown phone answers alike */
+  passwordGuesses = newPasswordGuesses()
+  /** pay passwords per member id */
+  payPasswordGuesses = newPayPasswordGuesses()
+  private tokens = new Map<string, { memberId: number; issuedAt: number }>()
+
+  /** Forgets everything: codes, counts and sessions (a reset of the sandbox). */
+  reset(): void {
+    this.vcodes = new VcodeBook()
+    this.clearLimits()
+    this.tokens = new Map()
+  }
+
+  issueToken(member: MemberRecord): string {
+    const token = newToken()
+    this.tokens.set(token, { memberId: member.id, issuedAt: Date.now() })
+    return token
+  }
+
+  memberByToken(store: Store, token: string): MemberRecord | undefined {
+    if (!token) return undefined
+    const entry = this.tokens.get(token)
+    if (!entry) return undefined
+    if (Date.now() - entry.issuedAt >= LIMITS.tokenTtlMs) {
+      this.tokens.delete(token)
+      return undefined
+    }
+    return store.memberById(entry.memberId)
+  }
+
+  /** Ends every session of the member but `keep` (the one that asked, when it is the member's). */
+  endTokens(memberId: number, keep?: string): void {
+    for (const [token, entry] of this.tokens) if (entry.memberId === memberId && token !== keep) this.tokens.delete(token)
+  }
+
+  /** Forgets the code caps, wrong codes, password lockouts and pay-password pauses (a sandbox control). */
+  clearLimits(): void {
+    this.vcodes.clearLimits()
+    this.passwordGuesses = newPasswordGuesses()
+    this.payPasswordGuesses = newPayPasswordGuesses()
+  }
 }

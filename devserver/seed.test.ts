@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { cityTime } from './time'
+import { returnFeeCents } from './handlers/payments'
+import { amountCents } from './money'
 import { createSeed } from './seed'
+import { cityTime } from './time'
 
 describe('the seed is made relative to its own moment', () => {
   // Shortly after midnight in the seed city, when "earlier today" is shortest.
@@ -39,5 +41,22 @@ describe('the seed is made relative to its own moment', () => {
       [10, 3],
       [16, 8],
     ])
+  })
+})
+
+describe('the seeded orders\' money', () => {
+  const seed = createSeed(Date.UTC(2026, 5, 1, 7, 30))
+
+  it.each(seed.deliveries.map((o) => [o.id, o] as const))('order %i: the service fee is its parts, and less the coupon what is paid', (_id, order) => {
+    const p = order.prices
+    const parts = amountCents(p.starting) + amountCents(p.distance_out_fee) + amountCents(order.weight_money) + amountCents(order.volume_money)
+    expect(amountCents(order.total)).toBe(parts)
+    expect(amountCents(order.total) - amountCents(p.coupon_val)).toBe(amountCents(order.all_pay))
+  })
+
+  it('a return fee still owed is the fee the return page adds up, which the cashier then charges', () => {
+    const owed = seed.deliveries.filter((o) => [11, 12].includes(o.state) && o.is_pay_refunds_money === 0 && amountCents(o.refunds_money) > 0)
+    expect(owed.map((o) => o.id)).toEqual([12])
+    for (const order of owed) expect(amountCents(order.refunds_money)).toBe(returnFeeCents(order))
   })
 })

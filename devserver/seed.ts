@@ -1,5 +1,5 @@
-import { hashPasswordSync } from './security'
-import { referralCoupon } from './handlers/rewards'
+import { hashPasswordSync } from './passwordHash'
+import { referralCoupon } from './referral'
 import { publicShopView } from './views'
 import { CITY_OFFSET_MS, cityTime } from './time'
 import type {
@@ -13,6 +13,7 @@ import type {
   MemberRecord,
   NoticeRecord,
   PasswordHash,
+  PricesRecord,
   RiderSnapshot,
   SeedData,
   ShopRecord,
@@ -238,7 +239,7 @@ function seedImages(): Map<string, StoredImage> {
     ['seed_rider.png', svgImage('rider', '#4fb286')],
     ['seed_friend_a.png', svgImage('', '#e59a8c')],
     ['seed_friend_b.png', svgImage('', '#8c9be5')],
-    ['seed_staff.png', svgImage('staff', '#4be3ac')],
+    ['seed_staff.png', svgImage('', '#4be3ac')],
     ['seed_parcel.png', svgImage('parcel', '#c9a27e')],
   ])
 }
@@ -260,6 +261,18 @@ const RIDER: RiderSnapshot = {
   phone: '13800000004',
   latitude: 23.027311,
   longitude: 113.760123,
+}
+
+const SEED_PRICES: PricesRecord = {
+  starting: 10,
+  distance_out: 2,
+  distance_out_fee: 2,
+  total_distance: 5,
+  weight_car: 0,
+  weight_out: 0,
+  volume_car: 0,
+  volume_out: 0,
+  coupon_val: 0,
 }
 
 function delivery(
@@ -294,21 +307,12 @@ function delivery(
     is_collection: 0,
     collection_money: '0.00',
     is_collection_pay: 0,
+    // The service fee is the starting price and the distance beyond; without a coupon all of it is paid.
     total: '12.00',
     all_pay: '12.00',
     pay_total: '12.00',
     insured_price: '0.00',
-    prices: {
-      starting: 10,
-      distance_out: 2,
-      distance_out_fee: 2,
-      total_distance: 5,
-      weight_car: 0,
-      weight_out: 0,
-      volume_car: 0,
-      volume_out: 0,
-      coupon_val: 0,
-    },
+    prices: { ...SEED_PRICES },
     weight_money: '0.00',
     volume_money: '0.00',
     insurance_id: 0,
@@ -402,9 +406,12 @@ function seedOrderStates(addr: (key: keyof typeof PLACES) => Record<string, unkn
         ...own,
         state: 5,
         car_type: 2,
+        // A service fee of 23.50 less a coupon of 5: 18.50 to pay, and the premium on top.
+        total: '23.50',
         all_pay: '18.50',
         pay_total: '18.50',
         insured_price: '1.50',
+        prices: { ...SEED_PRICES, starting: 20, distance_out_fee: 3.5, coupon_val: 5 },
         // 1.50 at the rate of 0.5 % covers 300.00
         insurance_id: 1,
         insurance: { id: 1, ...INSURANCE_PRODUCT, money: 1.5, total: 300 },
@@ -420,7 +427,7 @@ function seedOrderStates(addr: (key: keyof typeof PLACES) => Record<string, unkn
       // At the door three minutes ago: the waiting time counts up from 3:00.
       delivery({ id: 10, ...own, state: 9, pickup_address: addr('square'), charge_address: addr('park'), pickup_time: t.ago(28), arrive_time: t.ago(3) }),
     ),
-    // Rated already; paid in full by coupon, so the card's total falls back to `pay_total`.
+    // Rated already; its service fee paid in full by coupon, so the card's total falls back to `pay_total`.
     withRider(
       delivery({
         id: 11,
@@ -430,13 +437,15 @@ function seedOrderStates(addr: (key: keyof typeof PLACES) => Record<string, unkn
         all_pay: '0.00',
         pay_total: '12.00',
         insured_price: '3.00',
+        prices: { ...SEED_PRICES, coupon_val: 12 },
         pickup_address: addr('office'),
         charge_address: addr('square'),
         ...done(11),
       }),
     ),
     withRider(
-      delivery({ id: 12, ...own, state: 11, refunds_money: '8.00', pickup_address: addr('square'), charge_address: addr('park'), ...done(12) }),
+      // The fee of bringing the goods back is starting price and distance beyond, as the return page adds it up.
+      delivery({ id: 12, ...own, state: 11, refunds_money: '12.00', pickup_address: addr('square'), charge_address: addr('park'), ...done(12) }),
     ),
     withRider(
       delivery({ id: 13, ...own, state: 12, refunds_money: '0.00', pickup_address: addr('office'), charge_address: addr('park'), ...done(13) }),

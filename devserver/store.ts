@@ -1,6 +1,4 @@
 import { createSeed } from './seed'
-import { LIMITS, Strikes } from './limits'
-import { newToken, VcodeBook } from './security'
 import type {
   AddressRecord,
   ApproveRecord,
@@ -19,13 +17,22 @@ import type {
   WalletEntryRecord,
 } from './types'
 
-/** Everything the stand-in knows, in memory. `reset` brings back the seed. */
+/** Who takes part in an order: the orderer, the sender and the recipient (0: no member). */
+export type Parties = Pick<DeliveryRecord, 'member_id' | 'pickup_member_id' | 'charge_member_id'>
+
+const PARTIES = ['member_id', 'pickup_member_id', 'charge_member_id'] as const
+
+/** The stand-in's records, in memory; the guards keep their own state. `reset` brings back the seed. */
 export class Store {
   members: MemberRecord[] = []
   addresses: AddressRecord[] = []
   shops: ShopRecord[] = []
   coupons: CouponRecord[] = []
-  deliveries: DeliveryRecord[] = []
+  // Orders are indexed by id and by member, so that a member's calls never walk everyone's orders:
+  // they are added by `addDelivery`, and their parties change only through `setParties`.
+  private orders: DeliveryRecord[] = []
+  private ordersById = new Map<number, DeliveryRecord>()
+  private ordersByMember = new Map<number, DeliveryRecord[]>()
   chats: ChatRecord[] = []
   /** Nothing is seeded: every reset starts with none. */
   feedbacks: FeedbackRecord[] = []
@@ -39,10 +46,6 @@ export class Store {
   config!: AppConfig
   version = ''
   images = new Map<string, StoredImage>()
-  vcodes = new VcodeBook()
-  /** wrong passwords per phone as typed, known or not, so that an unknown phone answers alike */
-  passwordStrikes = newPasswordStrikes()
-  private tokens = new Map<string, { memberId: number; issuedAt: number }>()
   private nextIds = new Map<string, number>()
 
   constructor() {
@@ -55,7 +58,10 @@ export class Store {
     this.addresses = seed.addresses
     this.shops = seed.shops
     this.coupons = seed.coupons
-    this.deliveries = seed.deliveries
+    this.orders = seed.deliveries
+    this.ordersById = new Map()
+    this.ordersByMember = new Map()
+    for (const order of this.orders) this.index(order)
     this.chats = seed.chats
     this.feedbacks = []
     this.stages = seed.stages
@@ -68,9 +74,6 @@ export class Store {
     this.config = seed.config
     this.version = seed.version
     this.images = seed.images
-    this.vcodes = new VcodeBook()
-    this.passwordStrikes = newPasswordStrikes()
-    this.tokens = new Map()
     this.nextIds = new Map()
   }
 
@@ -82,40 +85,59 @@ export class Store {
     return next
   }
 
+  /** Every order, in the order they were added. */
+  get deliveries(): readonly DeliveryRecord[] {
+    return this.orders
+  }
+
+  addDelivery(order: DeliveryRecord): void {
+    this.orders.push(order)
+    this.index(order)
+  }
+
+  deliveryById(id: number): DeliveryRecord | undefined {
+    return this.ordersById.get(id)
+  }
+
+  /** The orders the member is orderer, sender or recipient of, oldest (lowest id) first. */
+  deliveriesOf(memberId: number): readonly DeliveryRecord[] {
+    return this.ordersByMember.get(memberId) ?? []
+  }
+
+  /** Changes who takes part in an order, and the index with it. */
+  setParties(order: DeliveryRecord, parties: Partial<Parties>): void {
+    this.unindex(order)
+    Object.assign(order as { -readonly [K in keyof Parties]: Parties[K] }, parties)
+    this.index(order)
+  }
+
+  private index(order: DeliveryRecord): void {
+    this.ordersById.set(order.id, order)
+    for (const memberId of new Set(PARTIES.map((k) => order[k]))) {
+      if (!memberId) continue
+      let list = this.ordersByMember.get(memberId)
+      if (!list) this.ordersByMember.set(memberId, (list = []))
+      // New orders come with the highest id: the list stays in id order by appending.
+      let at = list.length
+      while (at > 0 && list[at - 1].id > order.id) at--
+      list.splice(at, 0, order)
+    }
+  }
+
+  private unindex(order: DeliveryRecord): void {
+    for (const memberId of new Set(PARTIES.map((k) => order[k]))) {
+      const list = this.ordersByMember.get(memberId)
+      const at = list ? list.indexOf(order) : -1
+      if (at >= 0) list!.splice(at, 1)
+    }
+  }
+
   memberById(id: number): MemberRecord | undefined {
     return this.members.find((m) => m.id === id)
   }
 
   memberByPhone(phone: string): MemberRecord | undefined {
     return this.members.find((m) => m.phone === phone)
-  }
-
-  issueToken(member: MemberRecord): string {
-    const token = newToken()
-    this.tokens.set(token, { memberId: member.id, issuedAt: Date.now() })
-    return token
-  }
-
-  memberByToken(token: string): MemberRecord | undefined {
-    if (!token) return undefined
-    const entry = this.tokens.get(token)
-    if (!entry) return undefined
-    if (Date.now() - entry.issuedAt >= LIMITS.tokenTtlMs) {
-      this.tokens.delete(token)
-      return undefined
-    }
-    return this.memberById(entry.memberId)
-  }
-
-  /** Ends every session of the member but `keep` (the one that asked, when it is the member's). */
-  endTokens(memberId: number, keep?: string): void {
-    for (const [token, entry] of this.tokens) if (entry.memberId === memberId && token !== keep) this.tokens.delete(token)
-  }
-
-  /** Forgets the code caps, wrong codes and password lockouts (a sandbox control). */
-  clearLimits(): void {
-    this.vcodes.clearLimits()
-    this.passwordStrikes = newPasswordStrikes()
   }
 
   /** What the member keeps on the image host. */
@@ -133,8 +155,4 @@ export class Store {
   shopOf(memberId: number): ShopRecord | undefined {
     return this.shops.find((s) => s.member_id === memberId)
   }
-}
-
-function newPasswordStrikes(): Strikes {
-  return new Strikes(LIMITS.passwordWrongTries, LIMITS.lockWindowMs, LIMITS.lockMs)
 }

@@ -1,8 +1,57 @@
 // Helpers for tests that talk to the stand-in in-process (app.inject); no port is opened.
 import type { FastifyInstance } from 'fastify'
-import { ApiError, type ApiReply, type Body, type MemberContext, type Operation } from './api'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { ApiError, type ApiReply, type Body } from './api'
+import { buildServer, type BuildOptions } from './app'
+import type { MemberContext, Operation } from './operation'
 import { SEED_PASSWORD } from './seed'
+import { Guards } from './security'
 import type { Store } from './store'
+
+/** The seeded accounts' phones (README's table); all sign in with `SEED_PASSWORD`. */
+export const CUSTOMER = '13800000001'
+export const MERCHANT = '13800000002'
+export const UNDER_REVIEW = '13800000003'
+export const RIDER = '13800000004'
+/** a customer with no pay password, no orders of its own, no chat and no system messages */
+export const PLAIN_CUSTOMER = '13800000005'
+export const REJECTED = '13800000006'
+/** Their member ids, for operations run straight on a store (`directOps`). */
+export const MEMBER_ID = { CUSTOMER: 1, MERCHANT: 2, UNDER_REVIEW: 3, RIDER: 4, PLAIN_CUSTOMER: 5, REJECTED: 6 } as const
+
+export interface TestServer {
+  /** The server of the test that is running. */
+  (): FastifyInstance
+  /** Closes it and builds another, quiet too, with these options; it is closed after the test as well. */
+  rebuild(opts: BuildOptions): Promise<FastifyInstance>
+}
+
+/**
+ * A fresh quiet server for every test of the file (or `describe`) that calls this, closed after the
+ * test, fake timers undone first, so that no test sees another's state.
+ */
+export function useServer(): TestServer {
+  let current: FastifyInstance | undefined
+  beforeEach(async () => {
+    current = await buildServer({ quiet: true })
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    await current?.close()
+    current = undefined
+  })
+  const server = () => {
+    if (!current) throw new Error('the server lives only inside a test')
+    return current
+  }
+  server.rebuild = async (opts: BuildOptions) => {
+    await server().close()
+    current = undefined
+    current = await buildServer({ quiet: true, ...opts })
+    return current
+  }
+  return server
+}
 
 export interface CallOptions {
   token?: string
@@ -80,7 +129,7 @@ export function directOps(ops: Operation[]) {
   async function run(store: Store, memberId: number, path: string, body: Body): Promise<any> {
     const op = ops.find((o) => o.path === path)
     if (!op) throw new Error(`no operation ${path}`)
-    return op.handler(body, { store, member: store.memberById(memberId)! } as unknown as MemberContext)
+    return op.handler(body, { store, guards: new Guards(), member: store.memberById(memberId)! } as unknown as MemberContext)
   }
   async function refusal(store: Store, memberId: number, path: string, body: Body): Promise<string> {
     try {

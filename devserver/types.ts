@@ -130,9 +130,10 @@ export interface RiderSnapshot {
 export interface DeliveryRecord {
   id: number
   number: string
-  member_id: number
-  pickup_member_id: number
-  charge_member_id: number
+  /** the parties (orderer, sender, recipient) are indexed by the store: changed only by `setParties` */
+  readonly member_id: number
+  readonly pickup_member_id: number
+  readonly charge_member_id: number
   state: number
   is_complaint: number
   is_evaluate: number

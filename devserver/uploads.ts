@@ -31,3 +31,15 @@ export function withdrawUploads(store: Store, names: readonly string[]): StoredI
     return image
   })
 }
+
+/**
+ * Takes the member's own uploads among `names` that no form has attached off the image host and
+ * forgets them: pictures of personal data named by a form that was refused go as they would have on
+ * success. Anything else named (another member's, a seeded picture, one a form holds) stays.
+ */
+export function discardOwnUploads(store: Store, member: MemberRecord, names: readonly string[]): void {
+  for (const name of names) {
+    const image = store.images.get(name)
+    if (image && image.owner === member.id && !image.used) store.images.delete(name)
+  }
+}

@@ -37,6 +37,10 @@ export function couponView(coupon: CouponRecord) {
   return rest
 }
 
-export function deliveryView(order: DeliveryRecord) {
-  return structuredClone(order)
+/**
+ * An order as a reply carries it: every field of the record. A reply is written out as JSON as soon as
+ * its handler returns, before any other call can change the order, so the copy need not go deeper.
+ */
+export function deliveryView(order: DeliveryRecord): DeliveryRecord {
+  return { ...order }
 }

@@ -1,14 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from './app'
-import { PAY_PASSWORD_PAUSE_MS } from './handlers/wallet'
+import { describe, expect, it, vi } from 'vitest'
+import { LIMITS, PAY_PASSWORD_LOCKED } from './limits'
+import { orderOps } from './orders'
 import { SEED_PAY_PASSWORD } from './seed'
-import { call, ok, signIn } from './testkit'
-
-const CUSTOMER = '13800000001'
-const MERCHANT = '13800000002'
-const NO_PAY_PASSWORD = '13800000005'
+import { Store } from './store'
+import { call, CUSTOMER, directOps, MEMBER_ID, MERCHANT, ok, PLAIN_CUSTOMER, signIn, useServer } from './testkit'
+import { creditWallet, debitWallet } from './wallet'
 
 interface Entry {
   id: number
@@ -19,19 +16,12 @@ interface Entry {
   the: number
 }
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildServer({ quiet: true })
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await app.close()
-})
+const app = useServer()
 
-const summary = (token: string) => ok<{ in: string; out: string; money: string }>(app, 'api/wallet/info', {}, { token })
-const entries = async (token: string) => (await ok<{ data: Entry[] }>(app, 'api/wallet/get', {}, { token })).data
+const summary = (token: string) => ok<{ in: string; out: string; money: string }>(app(), 'api/wallet/info', {}, { token })
+const entries = async (token: string) => (await ok<{ data: Entry[] }>(app(), 'api/wallet/get', {}, { token })).data
 const settle = (provider: string, orderInfo: unknown) =>
-  app.inject({ method: 'POST', url: '/__sandbox/cashier/settle', payload: { provider, orderInfo } }).then((r) => r.json() as { ok: boolean })
+  app().inject({ method: 'POST', url: '/__sandbox/cashier/settle', payload: { provider, orderInfo } }).then((r) => r.json() as { ok: boolean })
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 
 /** income less expense is the balance, and every entry's balance follows from the one before */
@@ -48,23 +38,23 @@ async function expectLedgerAddsUp(token: string) {
 }
 
 async function topUp(token: string, money: unknown, pay_type = '1') {
-  return ok<{ is_ok: number; pay_info: string; order: { id: number } }>(app, 'api/recharge/put', { money, pay_type }, { token })
+  return ok<{ is_ok: number; pay_info: string; order: { id: number } }>(app(), 'api/recharge/put', { money, pay_type }, { token })
 }
 
 async function bindCard(token: string, fields: Record<string, unknown> = {}) {
-  return ok<{ id: number }>(app, 'api/bankcard/put', { account: '林小柯', bank: '工商银行', number: '6222020200112346789', ...fields }, { token })
+  return ok<{ id: number }>(app(), 'api/bankcard/put', { account: '林小柯', bank: '工商银行', number: '6222020200112346789', ...fields }, { token })
 }
 
 describe('the wallet', () => {
   it.each(['api/wallet/info', 'api/wallet/get', 'api/recharge/put', 'api/recharge/put_order_after_sale', 'api/withdraw/put', 'api/bankcard/get', 'api/bankcard/put'])(
     '%s needs a signed-in member',
     async (path) => {
-      expect((await call(app, path, { money: '1', pay_type: '1' })).reply).toMatchObject({ status: 206 })
+      expect((await call(app(), path, { money: '1', pay_type: '1' })).reply).toMatchObject({ status: 206 })
     },
   )
 
   it('opens with the seeded 200.00 as one income entry dated before now; another member has an empty wallet', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     expect(await summary(token)).toEqual({ in: '200.00', out: '0.00', money: '200.00' })
     const [opening, ...rest] = await entries(token)
     expect(rest).toEqual([])
@@ -72,16 +62,16 @@ describe('the wallet', () => {
     expect(opening!.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(Date.parse(opening!.create_time.replace(' ', 'T') + '+08:00')).toBeLessThan(Date.now())
 
-    const other = await signIn(app, NO_PAY_PASSWORD)
+    const other = await signIn(app(), PLAIN_CUSTOMER)
     expect(await summary(other)).toEqual({ in: '0.00', out: '0.00', money: '0.00' })
     expect(await entries(other)).toEqual([])
   })
 
   it('writes an entry for every move: balance payment, cancel refund, goods money paid and received', async () => {
-    const token = await signIn(app, CUSTOMER)
-    await ok(app, 'api/delivery/pay', { delivery_id: 1, pay_type: '2' }, { token })
-    await ok(app, 'api/delivery/cancel', { id: 2 }, { token })
-    await ok(app, 'api/delivery/collection_pay', { delivery_id: 6, pay_type: '2' }, { token })
+    const token = await signIn(app(), CUSTOMER)
+    await ok(app(), 'api/delivery/pay', { delivery_id: 1, pay_type: '2' }, { token })
+    await ok(app(), 'api/delivery/cancel', { id: 2 }, { token })
+    await ok(app(), 'api/delivery/collection_pay', { delivery_id: 6, pay_type: '2' }, { token })
     const rows = (await entries(token)).map((e) => [e.desc, e.the, e.value, e.current_value])
     expect(rows).toEqual([
       [expect.stringMatching(/^支付订单KV\d{8}000006货款$/), 0, '88.00', '112.00'],
@@ -91,7 +81,7 @@ describe('the wallet', () => {
     ])
     await expectLedgerAddsUp(token)
 
-    const merchant = await signIn(app, MERCHANT)
+    const merchant = await signIn(app(), MERCHANT)
     expect((await entries(merchant)).map((e) => [e.desc, e.the, e.value, e.current_value])).toEqual([[expect.stringMatching(/^订单KV\d{8}000006货款收入$/), 1, '88.00', '88.00']])
     await expectLedgerAddsUp(merchant)
   })
@@ -99,7 +89,7 @@ describe('the wallet', () => {
 
 describe('top-up', () => {
   it('credits whole cents: 0.10 then 0.20 make 0.30 more', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     for (const money of ['0.10', '0.20']) {
       const { pay_info } = await topUp(token, money)
       expect((await settle('alipay', pay_info)).ok).toBe(true)
@@ -113,24 +103,24 @@ describe('top-up', () => {
   })
 
   it('answers the order data and the top-up order, and credits nothing before the cashier settles', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const reply = await topUp(token, 12.5, '0')
     expect(reply).toEqual({ is_ok: 0, pay_info: expect.any(String), order: { id: expect.any(Number) } })
     expect(JSON.parse(reply.pay_info)).toMatchObject({ amount: '12.50' })
     // Neither a cancelled cashier (which tells the server nothing) nor the after-sale call pays it.
-    expect(await ok(app, 'api/recharge/put_order_after_sale', { id: reply.order.id }, { token })).toEqual({ id: reply.order.id, is_pay: 0 })
+    expect(await ok(app(), 'api/recharge/put_order_after_sale', { id: reply.order.id }, { token })).toEqual({ id: reply.order.id, is_pay: 0 })
     expect((await summary(token)).money).toBe('200.00')
   })
 
   it('credits once, whether the cashier settles again, twice at the same time, or through the other provider', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const { pay_info, order } = await topUp(token, '12.50', '1')
     expect((await settle('wxpay', pay_info)).ok).toBe(false)
     const both = await Promise.all([settle('alipay', pay_info), settle('alipay', pay_info)])
     expect(both.map((r) => r.ok).sort()).toEqual([false, true])
     expect((await settle('alipay', pay_info)).ok).toBe(false)
     expect((await summary(token)).money).toBe('212.50')
-    expect(await ok(app, 'api/recharge/put_order_after_sale', { id: order.id }, { token })).toMatchObject({ is_pay: 1 })
+    expect(await ok(app(), 'api/recharge/put_order_after_sale', { id: order.id }, { token })).toMatchObject({ is_pay: 1 })
     expect((await summary(token)).money).toBe('212.50')
   })
 
@@ -146,36 +136,36 @@ describe('top-up', () => {
     ['50000.01', '请输入正确的金额'],
     [0.1 + 0.2, '请输入正确的金额'],
   ])('refuses the amount %j: %s', async (money, message) => {
-    const token = await signIn(app, CUSTOMER)
-    expect((await call(app, 'api/recharge/put', { money, pay_type: '0' }, { token })).reply).toMatchObject({ status: 400, message })
+    const token = await signIn(app(), CUSTOMER)
+    expect((await call(app(), 'api/recharge/put', { money, pay_type: '0' }, { token })).reply).toMatchObject({ status: 400, message })
   })
 
   it.each([[' 12.5 '], ['.5'], ['12.'], ['50000']])('takes the amount %j', async (money) => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     expect((await topUp(token, money)).is_ok).toBe(0)
   })
 
   it.each([['2'], ['3'], ['']])('offers WeChat Pay and Alipay only: pay_type %j is refused', async (pay_type) => {
-    const token = await signIn(app, CUSTOMER)
-    expect((await call(app, 'api/recharge/put', { money: '10', pay_type }, { token })).reply.message).toBe('请选择支付方式')
+    const token = await signIn(app(), CUSTOMER)
+    expect((await call(app(), 'api/recharge/put', { money: '10', pay_type }, { token })).reply.message).toBe('请选择支付方式')
     expect((await summary(token)).money).toBe('200.00')
   })
 
   it('tells a member nothing of another member’s top-up', async () => {
-    const { order } = await topUp(await signIn(app, CUSTOMER), '5')
-    const other = await signIn(app, MERCHANT)
-    expect((await call(app, 'api/recharge/put_order_after_sale', { id: order.id }, { token: other })).reply.message).toBe('充值订单不存在')
+    const { order } = await topUp(await signIn(app(), CUSTOMER), '5')
+    const other = await signIn(app(), MERCHANT)
+    expect((await call(app(), 'api/recharge/put_order_after_sale', { id: order.id }, { token: other })).reply.message).toBe('充值订单不存在')
   })
 })
 
 describe('bank cards', () => {
   it('lists the member’s own cards, the one bound or changed last first', async () => {
-    const token = await signIn(app, CUSTOMER)
-    expect(await ok(app, 'api/bankcard/get', {}, { token })).toEqual({ data: [] })
+    const token = await signIn(app(), CUSTOMER)
+    expect(await ok(app(), 'api/bankcard/get', {}, { token })).toEqual({ data: [] })
     const first = await bindCard(token, { bank: '工商银行' })
     const second = await bindCard(token, { bank: '建设银行', number: '621700000000123' })
-    await bindCard(await signIn(app, MERCHANT), { account: '黄店长', bank: '农业银行' })
-    const banks = async () => (await ok<{ data: Array<{ id: number; bank: string }> }>(app, 'api/bankcard/get', {}, { token })).data.map((c) => [c.id, c.bank])
+    await bindCard(await signIn(app(), MERCHANT), { account: '黄店长', bank: '农业银行' })
+    const banks = async () => (await ok<{ data: Array<{ id: number; bank: string }> }>(app(), 'api/bankcard/get', {}, { token })).data.map((c) => [c.id, c.bank])
     expect(await banks()).toEqual([
       [second.id, '建设银行'],
       [first.id, '工商银行'],
@@ -185,7 +175,7 @@ describe('bank cards', () => {
       [first.id, '招商银行'],
       [second.id, '建设银行'],
     ])
-    const [card] = (await ok<{ data: unknown[] }>(app, 'api/bankcard/get', {}, { token })).data
+    const [card] = (await ok<{ data: unknown[] }>(app(), 'api/bankcard/get', {}, { token })).data
     expect(card).toEqual({ id: first.id, account: '林小柯', bank: '招商银行', number: '6222020200112346789' })
   })
 
@@ -200,35 +190,35 @@ describe('bank cards', () => {
     [{ number: '6222 0202 0011 2346' }, '请输入正确的银行卡号'],
     [{ number: 6222020200112346789 }, '请输入正确的银行卡号'],
   ])('refuses %j: %s', async (fields, message) => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const body = { account: '林小柯', bank: '工商银行', number: '6222020200112346789', ...fields }
-    expect((await call(app, 'api/bankcard/put', body, { token })).reply).toMatchObject({ status: 400, message })
-    expect(await ok(app, 'api/bankcard/get', {}, { token })).toEqual({ data: [] })
+    expect((await call(app(), 'api/bankcard/put', body, { token })).reply).toMatchObject({ status: 400, message })
+    expect(await ok(app(), 'api/bankcard/get', {}, { token })).toEqual({ data: [] })
   })
 
   it.each([['小柯'], ['欧阳小明'], ['A']])('takes a name of one to four characters: %s', async (account) => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     await bindCard(token, { account })
   })
 
   it('changes only the member’s own card', async () => {
-    const theirs = await bindCard(await signIn(app, MERCHANT), { account: '黄店长' })
-    const token = await signIn(app, CUSTOMER)
-    expect((await call(app, 'api/bankcard/put', { id: theirs.id, account: '林小柯', bank: '工商银行', number: '6222020200112346789' }, { token })).reply.message).toBe('银行卡不存在')
-    expect((await call(app, 'api/bankcard/put', { id: 999, account: '林小柯', bank: '工商银行', number: '6222020200112346789' }, { token })).reply.message).toBe('银行卡不存在')
-    expect(await ok(app, 'api/bankcard/get', {}, { token })).toEqual({ data: [] })
+    const theirs = await bindCard(await signIn(app(), MERCHANT), { account: '黄店长' })
+    const token = await signIn(app(), CUSTOMER)
+    expect((await call(app(), 'api/bankcard/put', { id: theirs.id, account: '林小柯', bank: '工商银行', number: '6222020200112346789' }, { token })).reply.message).toBe('银行卡不存在')
+    expect((await call(app(), 'api/bankcard/put', { id: 999, account: '林小柯', bank: '工商银行', number: '6222020200112346789' }, { token })).reply.message).toBe('银行卡不存在')
+    expect(await ok(app(), 'api/bankcard/get', {}, { token })).toEqual({ data: [] })
   })
 })
 
 describe('withdrawal', () => {
   async function withdraw(token: string, fields: Record<string, unknown>) {
-    return (await call(app, 'api/withdraw/put', { pay_password: SEED_PAY_PASSWORD, ...fields }, { token })).reply
+    return (await call(app(), 'api/withdraw/put', { pay_password: SEED_PAY_PASSWORD, ...fields }, { token })).reply
   }
 
   it('takes the amount to the member’s own card with the right pay password, and says so in the ledger', async () => {
     const log = vi.spyOn(console, 'log')
     const error = vi.spyOn(console, 'error')
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const card = await bindCard(token)
     const reply = await withdraw(token, { value: '10', bankcard_id: card.id })
     expect(reply.status).toBe(0)
@@ -241,7 +231,7 @@ describe('withdrawal', () => {
   })
 
   it('never overdraws: withdrawals sent side by side over the balance leave it whole', async () => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const card = await bindCard(token)
     const replies = await Promise.all([1, 2, 3].map(() => withdraw(token, { value: '150', bankcard_id: card.id })))
     expect(replies.map((r) => r.message).sort()).toEqual(['ok', '余额不足', '余额不足'])
@@ -257,28 +247,28 @@ describe('withdrawal', () => {
     [{ pay_password: '' }, '支付密码错误'],
     [{ bankcard_id: 999 }, '银行卡不存在'],
   ])('refuses %j: %s, and moves nothing', async (fields, message) => {
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const card = await bindCard(token)
     expect((await withdraw(token, { value: '10', bankcard_id: card.id, ...fields })).message).toBe(message)
     expect((await summary(token)).money).toBe('200.00')
   })
 
   it('refuses another member’s card', async () => {
-    const theirs = await bindCard(await signIn(app, MERCHANT), { account: '黄店长' })
-    const token = await signIn(app, CUSTOMER)
+    const theirs = await bindCard(await signIn(app(), MERCHANT), { account: '黄店长' })
+    const token = await signIn(app(), CUSTOMER)
     expect((await withdraw(token, { value: '10', bankcard_id: theirs.id })).message).toBe('银行卡不存在')
     expect((await summary(token)).money).toBe('200.00')
   })
 
   it('asks a member without a pay password to set one', async () => {
-    const token = await signIn(app, NO_PAY_PASSWORD)
+    const token = await signIn(app(), PLAIN_CUSTOMER)
     const card = await bindCard(token, { account: '陈收货' })
     expect((await withdraw(token, { value: '1', bankcard_id: card.id })).message).toBe('请设置支付密码')
   })
 
   it('pauses after five wrong pay passwords in a row, even for the right one, until the pause is over', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const token = await signIn(app, CUSTOMER)
+    const token = await signIn(app(), CUSTOMER)
     const card = await bindCard(token)
     const attempt = (pay_password: string) => withdraw(token, { value: '1', bankcard_id: card.id, pay_password })
     for (let i = 0; i < 4; i++) expect((await attempt('111111')).message).toBe('支付密码错误')
@@ -286,18 +276,52 @@ describe('withdrawal', () => {
     expect((await attempt(SEED_PAY_PASSWORD)).status).toBe(0)
     for (let i = 0; i < 5; i++) expect((await attempt('111111')).message).toBe('支付密码错误')
     expect((await attempt(SEED_PAY_PASSWORD)).message).toBe('支付密码错误次数过多，请15分钟后再试')
-    vi.setSystemTime(Date.now() + PAY_PASSWORD_PAUSE_MS - 1000)
+    vi.setSystemTime(Date.now() + LIMITS.payPasswordPauseMs - 1000)
     expect((await attempt(SEED_PAY_PASSWORD)).message).toBe('支付密码错误次数过多，请15分钟后再试')
     vi.setSystemTime(Date.now() + 1000)
     expect((await attempt(SEED_PAY_PASSWORD)).status).toBe(0)
     expect((await summary(token)).money).toBe('198.00')
   })
 
-  it('counts guesses sent side by side before their answers: a burst gets five tries at most', async () => {
-    const token = await signIn(app, CUSTOMER)
+  // W a wrong pay password, R the right one, all sent at once; the answers of the wrong ones and of
+  // the right ones, each in no particular order.
+  it.each([
+    ['eight wrong', 'WWWWWWWW', [...Array(5).fill('wrong'), 'paused', 'paused', 'paused'], 200],
+    ['eight right', 'RRRRRRRR', Array(8).fill('ok'), 192],
+    ['four wrong, then four right', 'WWWWRRRR', [...Array(4).fill('wrong'), ...Array(4).fill('ok')], 196],
+    ['five wrong, then a right one', 'WWWWWR', [...Array(5).fill('wrong'), 'paused'], 200],
+  ])('counts pay passwords sent at once when they arrive, and only wrong ones toward the pause: %s', async (_name, burst, expected, left) => {
+    const token = await signIn(app(), CUSTOMER)
     const card = await bindCard(token)
-    const replies = await Promise.all(Array.from({ length: 8 }, () => withdraw(token, { value: '1', bankcard_id: card.id, pay_password: '111111' })))
-    expect(replies.filter((r) => r.message === '支付密码错误')).toHaveLength(5)
-    expect((await withdraw(token, { value: '1', bankcard_id: card.id })).message).toBe('支付密码错误次数过多，请15分钟后再试')
+    const replies = await Promise.all(
+      [...burst].map((g) => withdraw(token, { value: '1', bankcard_id: card.id, pay_password: g === 'R' ? SEED_PAY_PASSWORD : '111111' })),
+    )
+    const answer = (r: { status: number; message: string }) =>
+      r.status === 0 ? 'ok' : r.message === PAY_PASSWORD_LOCKED ? 'paused' : r.message === '支付密码错误' ? 'wrong' : r.message
+    const answers = (list: string[], kind: string) => list.filter((_a, i) => burst[i] === kind).sort()
+    const got = replies.map(answer)
+    expect([answers(got, 'W'), answers(got, 'R')]).toEqual([answers(expected, 'W'), answers(expected, 'R')])
+    expect((await summary(token)).money).toBe(`${left}.00`)
+    await expectLedgerAddsUp(token)
+  })
+})
+
+describe('the ledger', () => {
+  it.each([Number.NaN, 0.5, -100, 1e22])('refuses to move %s cents in or out, and writes nothing', (cents) => {
+    const store = new Store()
+    const member = store.memberById(MEMBER_ID.CUSTOMER)!
+    const before = [member.wallet_cents, store.walletEntries.length]
+    expect(() => creditWallet(store, member, cents, '测试')).toThrow()
+    expect(() => debitWallet(store, member, cents, '测试')).toThrow()
+    expect([member.wallet_cents, store.walletEntries.length]).toEqual(before)
+  })
+
+  it('a cancellation whose refund cannot be written answers no success, and the order stays paid', async () => {
+    const store = new Store()
+    const paid = store.deliveries.find((o) => o.id === 9)!
+    paid.insured_price = '1e20'
+    await expect(directOps(orderOps).run(store, MEMBER_ID.CUSTOMER, 'api/delivery/cancel', { id: 9 })).rejects.toThrow()
+    expect(paid.state).toBe(5)
+    expect(store.walletEntries).toHaveLength(1)
   })
 })

@@ -1,17 +1,10 @@
 // The wallet ledger: every change of a member's balance is one entry, in whole cents, so that the
 // totals the wallet shows always add up to its balance. Payments, refunds, goods money, top-ups and
 // withdrawals all move money through these two functions and nothing else writes `wallet_cents`.
+import { yuanText } from './money'
 import type { Store } from './store'
 import { cityTime } from './time'
 import type { MemberRecord, WalletEntryRecord } from './types'
-
-
-/** Cents as a two-decimal yuan text: 1250 → "12.50". */
-export function yuanText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const a = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
 
 function record(store: Store, member: MemberRecord, the: 0 | 1, cents: number, desc: string): void {
   store.walletEntries.push({
@@ -25,10 +18,20 @@ function record(store: Store, member: MemberRecord, the: 0 | 1, cents: number, d
   })
 }
 
+// A move the ledger cannot write is a fault of the caller: it throws, so that no operation answers
+// success for money that went nowhere.
+function writable(cents: number, balance: number): void {
+  if (!Number.isSafeInteger(cents) || cents < 0 || !Number.isSafeInteger(balance)) {
+    throw new Error(`the wallet cannot move ${cents} cents`)
+  }
+}
+
 /** Puts money into the wallet; a zero amount moves nothing and writes nothing. */
 export function creditWallet(store: Store, member: MemberRecord, cents: number, desc: string): void {
-  if (!Number.isSafeInteger(cents) || cents <= 0) return
-  member.wallet_cents = (member.wallet_cents ?? 0) + cents
+  const balance = (member.wallet_cents ?? 0) + cents
+  writable(cents, balance)
+  if (cents === 0) return
+  member.wallet_cents = balance
   record(store, member, 1, cents, desc)
 }
 
@@ -37,8 +40,9 @@ export function creditWallet(store: Store, member: MemberRecord, cents: number, 
  * debit are one synchronous step, so callers that awaited anything before must not test apart.
  */
 export function debitWallet(store: Store, member: MemberRecord, cents: number, desc: string): boolean {
-  if (!Number.isSafeInteger(cents) || cents <= 0) return false
   const balance = member.wallet_cents ?? 0
+  writable(cents, balance)
+  if (cents === 0) throw new Error('a debit of nothing')
   if (balance < cents) return false
   member.wallet_cents = balance - cents
   record(store, member, 0, cents, desc)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launchTextHtml } from './vitePlugins'
+import { dropRemoteFontSources, launchTextHtml, preloadPictureScript } from './vitePlugins'
 
 describe('launchTextHtml', () => {
   it('writes each text in its size and weight, icons in the icon font, inside one hidden block', () => {
@@ -26,5 +26,55 @@ describe('launchTextHtml', () => {
     [{ text: 'a', size: 13, weight: Number.NaN }],
   ])('refuses a size or weight that is not a plain number: %o', (t) => {
     expect(() => launchTextHtml([t])).toThrow(/launch text "a"/)
+  })
+})
+
+describe('preloadPictureScript', () => {
+  /** Runs the script on an address and gives the links it added. */
+  function linksOn(hash: string): Array<Record<string, string>> {
+    const added: Array<Record<string, string>> = []
+    const document = {
+      createElement: () => ({ attrs: {} as Record<string, string>, setAttribute(k: string, v: string) { this.attrs[k] = v } }),
+      head: { appendChild: (l: { attrs: Record<string, string>; rel: string; as: string; href: string }) => added.push({ ...l.attrs, rel: l.rel, as: l.as, href: l.href }) },
+    }
+    new Function('location', 'document', preloadPictureScript('./assets/car01-x.png'))({ hash }, document)
+    return added
+  }
+
+  it.each(['', '#', '#/', '#/pages/index/index', '#/pages/index/index?referrerId=42', '#pages/index/index'])('preloads the picture where the home page opens: %j', (hash) => {
+    expect(linksOn(hash)).toEqual([{ fetchpriority: 'high', rel: 'preload', as: 'image', href: './assets/car01-x.png' }])
+  })
+
+  it.each(['#/pages/orderDetail/index?id=5', '#/pages2/member/index', '#/pages/index/indexes', '#/pages/login/index?next=pages/index/index'])(
+    'adds nothing on a deep link: %j',
+    (hash) => {
+      expect(linksOn(hash)).toEqual([])
+    },
+  )
+})
+
+describe('dropRemoteFontSources', () => {
+  it.each([
+    [
+      "a CDN fallback after an inline font",
+      '@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,AAA=) format("woff2"),url(//at.cdn.example/f.woff?t=1) format("woff")}',
+      '@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,AAA=) format("woff2")}',
+    ],
+    ['an https source beside a local one', "@font-face{src:url('https://x.example/a.woff2'), url(./a.woff2);}", '@font-face{src:url(./a.woff2);}'],
+    ['a face with nothing else to fall back to, left as it is', '@font-face{src:url(https://x.example/a.woff2)}', '@font-face{src:url(https://x.example/a.woff2)}'],
+    ['rules outside a font face, untouched', '.a{background:url(//x.example/a.png)}', '.a{background:url(//x.example/a.png)}'],
+    ['two faces, each on its own', "@font-face{src:url(a.woff2),url(//x/a.woff)}.b{}@font-face{src:url(//x/b.woff);font-family:b}", '@font-face{src:url(a.woff2)}.b{}@font-face{src:url(//x/b.woff);font-family:b}'],
+  ])('with %s', (_name, css, out) => {
+    expect(dropRemoteFontSources(css)).toBe(out)
+  })
+
+  it("leaves no other host in Vant's icon sheet", async () => {
+    const { readFileSync } = await import('node:fs')
+    const css = readFileSync('node_modules/vant/es/icon/index.css', 'utf8')
+    const remote = /url\(["']?(https?:)?\/\//
+    expect(remote.test(css)).toBe(true)
+    const out = dropRemoteFontSources(css)
+    expect(remote.test(out)).toBe(false)
+    expect(out).toContain('src:url(data:font/woff2;charset=utf-8;base64,')
   })
 })

@@ -44,10 +44,27 @@ export function precompress(): Plugin {
   }
 }
 
+/** The addresses the app opens on the home page at: none, "#/", or the home page's own (with a query). */
+export const HOME_ADDRESS = /^#?\/?(?:pages\/index\/index(?:\.vue|\.html)?(?:[?#].*)?)?$/
+
+/**
+ * The script that preloads the home page's largest picture when the app opens on the home page. An
+ * address of another page leaves it out: that page draws no such picture, and the browser would
+ * warn of a preload it never used. Its text is the same for every request.
+ */
+export function preloadPictureScript(href: string): string {
+  return (
+    `(function(h){if(${HOME_ADDRESS.toString()}.test(h)){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high');l.href=${JSON.stringify(href)};` +
+    'document.head.appendChild(l)}})(location.hash)'
+  )
+}
+
 /**
  * Adds to index.html a high-priority preload of the first page's largest picture, which the browser
  * would otherwise find only once the code that draws it has come and run. A preload does not hold up
- * the first paint.
+ * the first paint. It is a script, ahead of the style sheet (which a script would wait for), so that
+ * it asks for the picture as early as a link would, and only where the home page opens.
  */
 export function preloadPicture(picture: string): Plugin {
   return {
@@ -59,7 +76,12 @@ export function preloadPicture(picture: string): Plugin {
         const asset = Object.values(ctx.bundle ?? {}).find((a) => a.type === 'asset' && a.originalFileNames.includes(picture))
         // A page without the picture (the benchmark's floor page) is left as it is.
         if (!asset || !html.includes('id="app"')) return html
-        return { html, tags: [{ tag: 'link', attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: `./${asset.fileName}` }, injectTo: 'head' }] }
+        const code = preloadPictureScript(`./${asset.fileName}`)
+        // Right after the character set, which stays first.
+        const charset = /<meta charset=[^>]*>/i.exec(html)
+        if (!charset) return { html, tags: [{ tag: 'script', children: code, injectTo: 'head-prepend' }] }
+        const at = charset.index + charset[0].length
+        return `${html.slice(0, at)}\n    <script>${code}</script>${html.slice(at)}`
       },
     },
   }
@@ -138,6 +160,59 @@ export function compileHint(): Plugin {
           return [chunk.isEntry ? COMPILE_ALL : '', other].filter(Boolean).join('\n')
         },
       }
+    },
+  }
+}
+
+/**
+ * The font sources of a stylesheet that come from another host (`url(//…)`, `url(https://…)`), dropped
+ * from each `src` list that keeps another source. Vant's icon font comes inside its sheet and names
+ * a copy on a CDN as the fallback; a browser fetches it all the same, and the host's page policy
+ * lets fonts come from the app's own origin only.
+ */
+export function dropRemoteFontSources(css: string): string {
+  return css.replace(/@font-face\s*\{/g, '\u0000$&').split('\u0000').map(dropInFace).join('')
+}
+
+const REMOTE = /^\s*url\(\s*["']?(?:https?:)?\/\//i
+
+/** The same for the `src` of the face that a piece of a sheet starts with, if it starts with one. */
+function dropInFace(piece: string): string {
+  const at = /^@font-face\s*\{[^}]*?\bsrc\s*:/.exec(piece)
+  if (!at) return piece
+  // The list runs to the first ";" or "}" outside parentheses and quotes (a data: URL holds ";").
+  const sources: string[] = []
+  let depth = 0
+  let quote = ''
+  let from = at[0].length
+  let i = from
+  for (; i < piece.length; i++) {
+    const c = piece[i]
+    if (quote) {
+      if (c === quote) quote = ''
+    } else if (c === '"' || c === "'") quote = c
+    else if (c === '(') depth++
+    else if (c === ')') depth--
+    else if (depth === 0 && c === ',') {
+      sources.push(piece.slice(from, i))
+      from = i + 1
+    } else if (depth === 0 && (c === ';' || c === '}')) break
+  }
+  sources.push(piece.slice(from, i))
+  const kept = sources.filter((src) => !REMOTE.test(src))
+  if (kept.length === 0 || kept.length === sources.length) return piece
+  return piece.slice(0, at[0].length) + kept.map((src) => src.trim()).join(',') + piece.slice(i)
+}
+
+/** Applies `dropRemoteFontSources` to the stylesheets of the packages the app uses. */
+export function localFontsOnly(): Plugin {
+  return {
+    name: 'kelvora:local-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/].*\.css(\?|$)/.test(id) || !code.includes('@font-face')) return null
+      const out = dropRemoteFontSources(code)
+      return out === code ? null : { code: out, map: null }
     },
   }
 }

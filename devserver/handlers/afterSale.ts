@@ -1,6 +1,7 @@
 // After the delivery: the orderer's rating of the rider, the after-sale complaint, and the
 // cargo-damage insurance of an order.
-import { ApiError, field, has, id, memberOp, num, text, type Body, type Operation } from '../api'
+import { ApiError, field, has, id, num, text, type Body } from '../api'
+import { memberOp, type Operation } from '../operation'
 import { isParty, STATE, visibleOrder } from '../orders'
 import type { Store } from '../store'
 import type { DeliveryRecord, MemberRecord, StoredImage } from '../types'
@@ -11,7 +12,10 @@ export const MAX_PHOTOS = 6
 
 /** The next id of an order's own insurance: one above every insurance an order holds. */
 export function nextInsuranceId(store: Store): number {
-  return Math.max(0, ...store.deliveries.map((o) => o.insurance?.id ?? 0)) + 1
+  // A loop, not Math.max(...): spreading a long order table overflows the call stack.
+  let highest = 0
+  for (const order of store.deliveries) highest = Math.max(highest, order.insurance?.id ?? 0)
+  return highest + 1
 }
 
 /**
@@ -79,7 +83,8 @@ export const afterSaleOps: Operation[] = [
 
   memberOp('api/insurance/find', (body, { store, member }) => {
     const insuranceId = id(body, 'id')
-    const order = insuranceId === undefined ? undefined : store.deliveries.find((o) => o.insurance?.id === insuranceId)
+    // Among the member's own orders only: another member's insurance is as unknown as a missing one.
+    const order = insuranceId === undefined ? undefined : store.deliveriesOf(member.id).find((o) => o.insurance?.id === insuranceId)
     if (!order?.insurance || !isParty(order, member.id)) throw new ApiError('保险不存在')
     return { ...order.insurance }
   }),

@@ -1,7 +1,8 @@
 // The support chat and the system messages of a member, the sandbox control that plays the support
 // desk, and the desk's automatic answer under `npm start`.
 import type { FastifyInstance } from 'fastify'
-import { ApiError, field, memberOp, num, pageRequest, text, type Body, type Operation } from '../api'
+import { ApiError, field, num, pageRequest, text, type Body } from '../api'
+import { memberOp, type Operation } from '../operation'
 import { SUPPORT_STAFF } from '../seed'
 import type { Store } from '../store'
 import type { ChatRecord, MemberRecord } from '../types'

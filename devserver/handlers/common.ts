@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { MultipartFile } from '@fastify/multipart'
-import { ApiError, memberOp, num, publicOp, text, type Operation } from '../api'
+import { ApiError, num, text } from '../api'
+import { memberOp, publicOp, type Operation } from '../operation'
 import { LIMITS } from '../limits'
 
 const TOO_LARGE = `图片不能超过${LIMITS.uploadBytes / 1024 / 1024}MB`
@@ -48,7 +49,7 @@ export const commonOps: Operation[] = [
 
   memberOp(
     'common/config/uploadFile',
-    async (_body, { request, store, member, logEntry }) => {
+    async (_body, { request, store, member, logBody }) => {
       if (!request.isMultipart()) throw new ApiError('请选择要上传的图片')
       const kept = store.uploadsOf(member.id)
       if (kept.files >= LIMITS.uploadFilesPerMember) throw new ApiError(`上传的图片已达${LIMITS.uploadFilesPerMember}张上限`)
@@ -71,7 +72,7 @@ export const commonOps: Operation[] = [
         // A body cut off on the way, or not multipart at all, is the sender's fault: say so, never 500.
         throw new ApiError('上传内容有误，请重新选择图片')
       } finally {
-        logEntry.body = fields
+        logBody(fields)
       }
       if (!data || data.length === 0) throw new ApiError('请选择要上传的图片')
       const kind = sniffImage(data)

@@ -2,12 +2,14 @@
 // it knows (the two positions, the vehicle, the order type, the goods, the member's own coupon); the
 // client's figures are never taken over, except the premium, which the client computes from a declared
 // value the server does not see.
-import { ApiError, field, has, id, memberOp, num, text, type Body, type Operation } from '../api'
+import { ApiError, field, has, id, num, text, type Body } from '../api'
+import { memberOp, type Operation } from '../operation'
 import { STATE } from '../orders'
 import { nextInsuranceId } from './afterSale'
 import { INSURANCE_PRODUCT } from '../seed'
 import { couponForOrder } from './picks'
 import { LIMITS, withinLength } from '../limits'
+import { centsOf, yuanText } from '../money'
 import { cityTime } from '../time'
 import { ADDRESS_LABELS } from './places'
 import type { Store } from '../store'
@@ -41,25 +43,6 @@ const KG_PER_PIECE = 1
 const M3_PER_PIECE = 0.01
 
 // ---- reading the body -------------------------------------------------------------------------
-
-/** An amount in whole cents, half up at the third decimal; undefined when it is not a plain decimal. */
-export function centsOf(value: unknown): number | undefined {
-  let t: string
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return undefined
-    t = Math.abs(value) < 1e15 ? value.toFixed(6) : String(value)
-  } else if (typeof value === 'string') {
-    t = value.trim()
-  } else return undefined
-  const m = /^([-+]?)(\d*)(?:\.(\d*))?$/.exec(t)
-  if (!m || (!m[2] && !m[3])) return undefined
-  const frac = m[3] ?? ''
-  let cents = Number(m[2] || '0') * 100 + Number((frac + '00').slice(0, 2))
-  if ((frac[2] ?? '0') >= '5') cents += 1
-  return m[1] === '-' && cents !== 0 ? -cents : cents
-}
-
-const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 const TEXT_FIELDS = [
   'name', 'address', 'house_number', 'fullname', 'phone', 'district', 'city', 'pro',
@@ -109,14 +92,22 @@ export function parseGoods(raw: unknown): GoodsRow[] {
     if (!item || typeof item !== 'object' || Array.isArray(item)) continue
     const val = withinLength(text(item as Body, 'val').trim(), LIMITS.nameChars, '物品名称')
     const count = withinLength(text(item as Body, 'num').trim(), LIMITS.nameChars, '物品数量')
-    if (val) rows.push({ val, num: count })
+    if (!val) continue
+    if (piecesOf(count) > LIMITS.piecesPerRow) throw new ApiError(`物品数量不能超过${LIMITS.piecesPerRow}`)
+    rows.push({ val, num: count })
   }
+  if (rows.length > LIMITS.goodsRows) throw new ApiError(`物品种类不能超过${LIMITS.goodsRows}种`)
   return rows
 }
 
-/** Pieces of goods: the leading whole number of each row's quantity. */
+/** Pieces in one row: the leading whole number of its quantity ("2.5" and "2箱" are 2). */
+function piecesOf(quantity: string): number {
+  return Number(/^\d+/.exec(quantity)?.[0] ?? 0) || 0
+}
+
+/** Pieces of goods in all rows. */
 export function pieces(goods: GoodsRow[]): number {
-  return goods.reduce((sum, row) => sum + (Number(/^\d+/.exec(row.num)?.[0] ?? 0) || 0), 0)
+  return goods.reduce((sum, row) => sum + piecesOf(row.num), 0)
 }
 
 /** Great-circle distance in km, two decimals. */
@@ -128,13 +119,24 @@ export function distanceKm(a: { latitude: number; longitude: number }, b: { lati
   return Math.round(6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h))) * 100) / 100
 }
 
-/** An amount field that must be absent or a number not below 0; its cents. */
+/** An amount field that must be absent or a plain number not below 0; its cents. */
 function amountField(body: Body, key: string, message: string): number {
   if (!has(body, key)) return 0
-  const raw = field(body, key)
-  const cents = typeof raw === 'number' || typeof raw === 'string' ? centsOf(raw) : undefined
+  const cents = centsOf(field(body, key))
   if (cents === undefined || cents < 0) throw new ApiError(message)
   return cents
+}
+
+const wholeYuan = (cents: number) => Math.floor(cents / 100)
+
+/** The highest premium: the configured share of the highest declared value. */
+function premiumCeilingCents(store: Store): number {
+  return Math.floor((LIMITS.declaredValueCents * rateOf(store)) / 10_000)
+}
+
+/** The premium rate in hundredths of a percent (0.5 % is 50). */
+function rateOf(store: Store): number {
+  return Math.max(0, centsOf(store.config.insured_rate) ?? 0)
 }
 
 function choice(body: Body, key: string, count: number, message: string): number {
@@ -166,6 +168,9 @@ export interface PricedOrder {
   volume: number
   weightMoneyCents: number
   volumeMoneyCents: number
+  /** the service fee: starting price, distance beyond, overweight and over-volume, before the coupon */
+  freightCents: number
+  /** what is paid for the service: the fee less the coupon */
   payTotalCents: number
 }
 
@@ -180,8 +185,10 @@ export function priceOrder(store: Store, member: MemberRecord, body: Body): Pric
   const goods = parseGoods(field(body, 'commodity'))
 
   const collectionCents = amountField(body, 'collection_money', '代收货款金额有误')
+  if (collectionCents > LIMITS.collectionCents) throw new ApiError(`代收货款不能超过${wholeYuan(LIMITS.collectionCents)}元`)
   if (collectionCents > 0 && !isApprovedMerchant(store, member)) throw new ApiError('仅审核通过的商家可代收货款')
   const premiumCents = amountField(body, 'insured_price', '保价费有误')
+  if (premiumCents > premiumCeilingCents(store)) throw new ApiError(`物品估价不能超过${wholeYuan(LIMITS.declaredValueCents)}元`)
 
   const coupon = couponForOrder(store, member, body)
 
@@ -240,13 +247,14 @@ export function priceOrder(store: Store, member: MemberRecord, body: Body): Pric
     volume,
     weightMoneyCents,
     volumeMoneyCents,
+    freightCents,
     payTotalCents: freightCents - couponCents,
   }
 }
 
 function insuranceFor(store: Store, premiumCents: number): InsuranceRecord | undefined {
   if (premiumCents <= 0) return undefined
-  const rateCents = centsOf(store.config.insured_rate) ?? 0
+  const rateCents = rateOf(store)
   return {
     // The quote names the product; the order it becomes gets an insurance id of its own.
     id: 1,
@@ -299,16 +307,17 @@ function placeOrder(store: Store, member: MemberRecord, o: PricedOrder): Deliver
     is_shop: typeof o.pickup.shop_name === 'string' && o.pickup.shop_name ? 1 : 0,
     is_receipt: o.isReceipt,
     is_collection: o.collectionCents > 0 ? 1 : 0,
-    collection_money: yuan(o.collectionCents),
+    collection_money: yuanText(o.collectionCents),
     is_collection_pay: 0,
-    // The premium is charged on top of these, once: the payable amount is all_pay + insured_price.
-    total: yuan(o.payTotalCents),
-    all_pay: yuan(o.payTotalCents),
-    pay_total: yuan(o.payTotalCents),
-    insured_price: yuan(o.premiumCents),
+    // The service fee before the coupon, so that the detail's rows add up: total − coupon_val = all_pay.
+    // The premium is charged on top, once: the payable amount is all_pay + insured_price.
+    total: yuanText(o.freightCents),
+    all_pay: yuanText(o.payTotalCents),
+    pay_total: yuanText(o.payTotalCents),
+    insured_price: yuanText(o.premiumCents),
     prices: o.prices,
-    weight_money: yuan(o.weightMoneyCents),
-    volume_money: yuan(o.volumeMoneyCents),
+    weight_money: yuanText(o.weightMoneyCents),
+    volume_money: yuanText(o.volumeMoneyCents),
     insurance_id: insurance?.id ?? 0,
     wait_money: '0.00',
     is_pay_wait_money: 0,
@@ -332,7 +341,7 @@ function placeOrder(store: Store, member: MemberRecord, o: PricedOrder): Deliver
     order.insurance_id = insurance.id
     order.insurance = insurance
   }
-  store.deliveries.push(order)
+  store.addDelivery(order)
   return order
 }
 
@@ -345,8 +354,8 @@ export const entryOps: Operation[] = [
       const insurance = insuranceFor(store, premium)
       return {
         prices: priced.prices,
-        pay_total: yuan(priced.payTotalCents),
-        insured_price: yuan(premium),
+        pay_total: yuanText(priced.payTotalCents),
+        insured_price: yuanText(premium),
         ...(insurance ? { insurance } : {}),
       }
     }

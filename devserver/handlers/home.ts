@@ -1,4 +1,4 @@
-import { memberOp, type Operation } from '../api'
+import { memberOp, type Operation } from '../operation'
 import { shopView } from '../views'
 
 export const homeOps: Operation[] = [

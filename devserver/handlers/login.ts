@@ -1,18 +1,16 @@
-import { ApiError, has, id, memberOp, publicOp, text, type Body, type OpContext, type Operation } from '../api'
-import {
-  hashPassword,
-  PHONE_PATTERN,
-  vcodeMessage,
-  verifyPassword,
-  type VcodePurpose,
-} from '../security'
+import { ApiError, has, id, text, type Body } from '../api'
+import { memberOp, publicOp, type OpContext, type Operation } from '../operation'
 import { PASSWORD_LOCKED } from '../limits'
+import { hashPassword, verifyPassword } from '../passwordHash'
+import { PHONE_PATTERN, vcodeMessage, type Guards, type VcodePurpose } from '../security'
 import type { Store } from '../store'
 import type { MemberRecord } from '../types'
 import { memberView } from '../views'
 import { grantReferralCoupons } from './rewards'
 
 const MIN_PASSWORD_LENGTH = 6
+/** Far above any password a person types; every character is hashed at each sign-in. */
+export const MAX_PASSWORD_LENGTH = 64
 const RIDER = 1
 
 function phoneOf(body: Body): string {
@@ -22,18 +20,18 @@ function phoneOf(body: Body): string {
 }
 
 function sendCode(ctx: OpContext, purpose: VcodePurpose, phone: string): undefined {
-  const code = ctx.store.vcodes.issue(purpose, phone)
+  const code = ctx.guards.vcodes.issue(purpose, phone)
   ctx.announce(`[vcode] ${phone} ${code}`)
   return undefined
 }
 
 /** Checks the code and uses it up; every other test of the request must have passed before. */
-function useCode(store: Store, purpose: VcodePurpose, phone: string, body: Body): void {
+function useCode(guards: Guards, purpose: VcodePurpose, phone: string, body: Body): void {
   const code = text(body, 'vcode').trim()
   if (!code) throw new ApiError('请输入验证码')
-  const result = store.vcodes.check(purpose, phone, code)
+  const result = guards.vcodes.check(purpose, phone, code)
   if (result !== 'ok') throw new ApiError(vcodeMessage(result))
-  store.vcodes.consume(purpose, phone)
+  guards.vcodes.consume(purpose, phone)
 }
 
 // The pages compare the two entries trimmed and send them as typed, so the server trims too,
@@ -41,6 +39,7 @@ function useCode(store: Store, purpose: VcodePurpose, phone: string, body: Body)
 function newLoginPassword(body: Body): string {
   const password = text(body, 'password').trim()
   if (password.length < MIN_PASSWORD_LENGTH) throw new ApiError('密码长度不能少于6位')
+  if ([...password].length > MAX_PASSWORD_LENGTH) throw new ApiError(`密码长度不能超过${MAX_PASSWORD_LENGTH}位`)
   if (password !== text(body, 'password2').trim()) throw new ApiError('两次输入密码不一致')
   return password
 }
@@ -51,9 +50,9 @@ function registered(store: Store, phone: string): MemberRecord {
   return member
 }
 
-function signedIn(store: Store, member: MemberRecord) {
+function signedIn(guards: Guards, member: MemberRecord) {
   // The customer app refuses rider accounts by `member_type`, so a rider gets no token here.
-  const token = member.member_type === RIDER ? '' : store.issueToken(member)
+  const token = member.member_type === RIDER ? '' : guards.issueToken(member)
   return memberView(member, token)
 }
 
@@ -64,24 +63,27 @@ export const loginOps: Operation[] = [
     return sendCode(ctx, 'login', phone)
   }),
 
-  publicOp('api/login/put', async (body, { store }) => {
+  publicOp('api/login/put', async (body, { store, guards }) => {
     const phone = text(body, 'phone')
     // The page sends either `vcode` (code mode) or `password` (password mode), never a mode field.
     if (has(body, 'vcode')) {
       if (!PHONE_PATTERN.test(phone)) throw new ApiError('请输入正确的手机号码')
       const member = registered(store, phone)
-      useCode(store, 'login', phone, body)
-      return signedIn(store, member)
+      useCode(guards, 'login', phone, body)
+      return signedIn(guards, member)
     }
     if (!has(body, 'password')) throw new ApiError('请输入验证码或密码')
     // Counted per phone as typed, registered or not: a locked phone answers at once either way, and
     // every other try costs one derivation, so neither the answer nor its time tells the two apart.
-    if (store.passwordStrikes.locked(phone)) throw new ApiError(PASSWORD_LOCKED)
-    const member = store.memberByPhone(phone)
-    const ok = await verifyPassword(text(body, 'password').trim(), member?.password ?? null)
-    if (!member || !ok) throw new ApiError(store.passwordStrikes.fail(phone) ? PASSWORD_LOCKED : '账号或密码错误')
-    store.passwordStrikes.clear(phone)
-    return signedIn(store, member)
+    const password = text(body, 'password').trim()
+    let member: MemberRecord | undefined
+    const outcome = await guards.passwordGuesses.guess(phone, async () => {
+      member = store.memberByPhone(phone)
+      return (await verifyPassword(password, member?.password ?? null)) && member !== undefined
+    })
+    if (outcome === 'locked' || outcome === 'locks') throw new ApiError(PASSWORD_LOCKED)
+    if (outcome === 'wrong' || !member) throw new ApiError('账号或密码错误')
+    return signedIn(guards, member)
   }),
 
   publicOp('api/login/reg_vcode', (body, ctx) => {
@@ -90,11 +92,11 @@ export const loginOps: Operation[] = [
     return sendCode(ctx, 'reg', phone)
   }),
 
-  publicOp('api/login/reg', async (body, { store }) => {
+  publicOp('api/login/reg', async (body, { store, guards }) => {
     const phone = phoneOf(body)
     if (store.memberByPhone(phone)) throw new ApiError('该手机号已注册')
     const password = newLoginPassword(body)
-    useCode(store, 'reg', phone, body)
+    useCode(guards, 'reg', phone, body)
     const referrerId = id(body, 'referrer_id')
     const inviter = referrerId === undefined ? undefined : store.memberById(referrerId)
     const hash = await hashPassword(password)
@@ -130,35 +132,35 @@ export const loginOps: Operation[] = [
     return sendCode(ctx, 'retrieve', phone)
   }),
 
-  publicOp('api/login/retrieve', async (body, { store, token }) => {
+  publicOp('api/login/retrieve', async (body, { store, guards, token }) => {
     const phone = phoneOf(body)
     const member = registered(store, phone)
     const password = newLoginPassword(body)
-    useCode(store, 'retrieve', phone, body)
+    useCode(guards, 'retrieve', phone, body)
     member.password = await hashPassword(password)
     // A new password ends every other session: whoever knew the old one is signed out.
-    store.endTokens(member.id, token)
+    guards.endTokens(member.id, token)
     return undefined
   }),
 
   memberOp('api/member/retrieve_vcode', (_body, ctx) => sendCode(ctx, 'member', ctx.member.phone)),
 
-  memberOp('api/member/retrieve', async (body, { store, member, token }) => {
+  memberOp('api/member/retrieve', async (body, { guards, member, token }) => {
     // The pay-password page sends no `type`; "2" changes the member's login password instead.
     const type = text(body, 'type') || '1'
     if (type === '1') {
       const password = text(body, 'password')
       if (!/^\d{6}$/.test(password)) throw new ApiError('支付密码须为6位数字')
       if (password !== text(body, 'password2')) throw new ApiError('两次输入密码不一致')
-      useCode(store, 'member', member.phone, body)
+      useCode(guards, 'member', member.phone, body)
       member.pay_password = await hashPassword(password)
       return undefined
     }
     if (type === '2') {
       const password = newLoginPassword(body)
-      useCode(store, 'member', member.phone, body)
+      useCode(guards, 'member', member.phone, body)
       member.password = await hashPassword(password)
-      store.endTokens(member.id, token)
+      guards.endTokens(member.id, token)
       return undefined
     }
     throw new ApiError('类型错误')

@@ -1,4 +1,5 @@
-import { ApiError, memberOp, text, type Operation } from '../api'
+import { ApiError, text } from '../api'
+import { memberOp, type Operation } from '../operation'
 import { LIMITS, withinLength } from '../limits'
 import { memberView } from '../views'
 

@@ -3,12 +3,14 @@
 // the server issues an order string (`pay_info`) that the cashier settles later through the sandbox.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { ApiError, field, id, memberOp, text, type Body, type MemberContext, type Operation } from '../api'
-import { amountCents, paidCents, STATE, visibleOrder } from '../orders'
+import { ApiError, field, id, text, type Body } from '../api'
+import { memberOp, type MemberContext, type Operation } from '../operation'
+import { amountCents, yuanText } from '../money'
+import { paidCents, STATE, visibleOrder } from '../orders'
 import type { Store } from '../store'
 import type { DeliveryRecord, MemberRecord } from '../types'
 import { deliveryView } from '../views'
-import { creditWallet, debitWallet, yuanText } from '../wallet'
+import { creditWallet, debitWallet } from '../wallet'
 
 export type PayType = '0' | '1' | '2' | '3'
 export type Provider = 'wxpay' | 'alipay'
@@ -76,6 +78,7 @@ const defaultProvider = (payType: PayType): Provider => (payType === '1' ? 'alip
  * the other types answer the order data for the cashier (`is_ok` 0), settled by `cashierSettle`.
  */
 export function startPayment(store: Store, r: PaymentRequest): { is_ok: number; pay_info?: unknown } {
+  if (!Number.isSafeInteger(r.amountCents)) throw new Error(`not an amount to pay: ${r.amountCents}`)
   if (r.amountCents <= 0) throw new ApiError('支付金额有误')
   if (r.payType === '2') {
     const balance = r.member.wallet_cents ?? 0
@@ -173,10 +176,10 @@ function settleWaitMoney(order: DeliveryRecord): Settlement {
 function settleCollection(store: Store, order: DeliveryRecord): Settlement {
   return () => {
     if (order.is_collection_pay === 1) return false
-    order.is_collection_pay = 1
     // The goods money is the orderer's: the merchant who asked for it to be collected.
     const orderer = store.memberById(order.member_id)
     if (orderer) creditWallet(store, orderer, amountCents(order.collection_money), `订单${order.number}货款收入`)
+    order.is_collection_pay = 1
     return true
   }
 }
@@ -217,14 +220,16 @@ export const paymentOps: Operation[] = [
     const order = orderFor(store, member, body)
     if (order.member_id !== member.id) throw new ApiError('只有下单人可以支付订单')
     if (order.state !== STATE.waitPay) throw new ApiError('订单当前状态不能支付')
-    return startPayment(store, {
-      member,
-      payType: payTypeOf(body, ALL_TYPES),
-      amountCents: paidCents(order),
-      subject: `订单${order.number}`,
-      openid: openidOf(body),
-      settle: settleOrder(order),
-    })
+    const payType = payTypeOf(body, ALL_TYPES)
+    const cents = paidCents(order)
+    const settle = settleOrder(order)
+    // A coupon that covers the whole freight of an order without premium leaves nothing to charge: the
+    // order is paid here, as a wallet payment would be, instead of waiting for ever.
+    if (cents === 0) {
+      settle()
+      return { is_ok: 1 }
+    }
+    return startPayment(store, { member, payType, amountCents: cents, subject: `订单${order.number}`, openid: openidOf(body), settle })
   }),
 
   memberOp('api/delivery/pay_wait_money', (body, { store, member }) => {

@@ -1,5 +1,6 @@
 // What the member picks for the order being entered: a favourite rider and a coupon.
-import { ApiError, has, id, memberOp, num, type Operation } from '../api'
+import { ApiError, has, id, num } from '../api'
+import { memberOp, type Operation } from '../operation'
 import type { Store } from '../store'
 import type { CouponRecord, MemberRecord } from '../types'
 import { couponView } from '../views'

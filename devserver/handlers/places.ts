@@ -1,5 +1,6 @@
 // The member's saved addresses, the areas of the seed city, and the merchants near a point.
-import { ApiError, field, id, memberOp, num, publicOp, text, type Body, type Operation } from '../api'
+import { ApiError, field, id, num, text, type Body } from '../api'
+import { memberOp, publicOp, type Operation } from '../operation'
 import { LIMITS, withinLength } from '../limits'
 import { SEED_CITY_ID } from '../seed'
 import type { AddressFields, AddressRecord, ShopRecord } from '../types'

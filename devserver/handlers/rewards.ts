@@ -1,41 +1,9 @@
 // Coupon rewards: the monthly stages, the activity text, and the coupons an invitation earns.
-import { memberOp, pageRequest, publicOp, type Operation } from '../api'
+import { pageRequest } from '../api'
+import { memberOp, publicOp, type Operation } from '../operation'
+import { referralCoupon } from '../referral'
 import type { Store } from '../store'
-import type { CouponRecord, MemberRecord } from '../types'
-
-const CASH_COUPON = 1
-const DAY_S = 86400
-
-/** What an invitation earns: the newcomer's welcome coupon and the inviter's reward, both cash. */
-export const REFERRAL_COUPONS = {
-  newcomer: { coupon_id: 201, val: 15 },
-  inviter: { coupon_id: 202, val: 6 },
-  validDays: 30,
-} as const
-
-/** A referral coupon granted at `grantedAt` (Unix seconds); the inviter's names the friend it came with. */
-export function referralCoupon(
-  couponId: number,
-  memberId: number,
-  kind: 'newcomer' | 'inviter',
-  grantedAt: number,
-  friendId?: number,
-): CouponRecord {
-  const { coupon_id, val } = REFERRAL_COUPONS[kind]
-  const coupon: CouponRecord = {
-    id: couponId,
-    coupon_id,
-    member_id: memberId,
-    type: CASH_COUPON,
-    val,
-    end_time: grantedAt + REFERRAL_COUPONS.validDays * DAY_S,
-    is_use: 0,
-    // New: the home page's popup tells the member about it.
-    announced: false,
-  }
-  if (friendId !== undefined) coupon.referral_id = friendId
-  return coupon
-}
+import type { MemberRecord } from '../types'
 
 /** A registration through an invitation link: a coupon for the newcomer and one for the inviter. */
 export function grantReferralCoupons(store: Store, inviter: MemberRecord, newcomer: MemberRecord, now = Date.now()): void {

@@ -1,11 +1,12 @@
 // Real-name verification and the merchant application: both are reviews that the operator decides
 // (here by the sandbox controls at the end).
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { ApiError, field, memberOp, num, text, type Body, type Operation } from '../api'
+import { ApiError, field, num, text, type Body } from '../api'
+import { memberOp, type Operation } from '../operation'
 import { LIMITS, withinLength } from '../limits'
 import type { Store } from '../store'
-import type { ShopRecord } from '../types'
-import { attachUploads, ownUnusedUploads, withdrawUploads } from '../uploads'
+import type { MemberRecord, ShopRecord } from '../types'
+import { attachUploads, discardOwnUploads, ownUnusedUploads, withdrawUploads } from '../uploads'
 import { addressFields, ownAddress } from './places'
 
 /** 15 digits, or 17 digits and a last digit or X; no check digit, date or region is tested. */
@@ -26,31 +27,42 @@ function named(value: string, label: string, max: number = LIMITS.nameChars): st
   return withinLength(value, max, label)
 }
 
+/** A real-name review as the member sent it, kept with its photos off the image host. */
+function sendForReview(store: Store, member: MemberRecord, body: Body): undefined {
+  if (member.is_approve === APPROVE_VERIFIED) throw new ApiError('您已通过实名认证')
+  if (member.is_approve === APPROVE_UNDER_REVIEW) throw new ApiError('你的资料已在审核')
+  const fullname = named(nonBlank(body, 'fullname', '请输入您的姓名'), '姓名')
+  const sex = num(body, 'sex')
+  if (sex !== 0 && sex !== 1) throw new ApiError('请选择性别')
+  const idcardNumber = text(body, 'idcard_number')
+  if (!ID_NUMBER.test(idcardNumber)) throw new ApiError('请填写正确的身份证号码')
+  const front = nonBlank(body, 'idcard_images', '请上传正面身份证照片')
+  const back = nonBlank(body, 'idcard_images1', '请上传反面身份证照片')
+  ownUnusedUploads(store, member, [front, back])
+  store.approvals.push({
+    id: store.nextId('approvals'),
+    member_id: member.id,
+    fullname,
+    sex,
+    idcard_number: idcardNumber,
+    idcard_images: front,
+    idcard_images1: back,
+    photos: withdrawUploads(store, [front, back]),
+    create_time: Math.floor(Date.now() / 1000),
+  })
+  member.is_approve = APPROVE_UNDER_REVIEW
+  return undefined
+}
+
 export const verificationOps: Operation[] = [
   memberOp('api/approve/put', (body, { store, member }) => {
-    if (member.is_approve === APPROVE_VERIFIED) throw new ApiError('您已通过实名认证')
-    if (member.is_approve === APPROVE_UNDER_REVIEW) throw new ApiError('你的资料已在审核')
-    const fullname = named(nonBlank(body, 'fullname', '请输入您的姓名'), '姓名')
-    const sex = num(body, 'sex')
-    if (sex !== 0 && sex !== 1) throw new ApiError('请选择性别')
-    const idcardNumber = text(body, 'idcard_number')
-    if (!ID_NUMBER.test(idcardNumber)) throw new ApiError('请填写正确的身份证号码')
-    const front = nonBlank(body, 'idcard_images', '请上传正面身份证照片')
-    const back = nonBlank(body, 'idcard_images1', '请上传反面身份证照片')
-    ownUnusedUploads(store, member, [front, back])
-    store.approvals.push({
-      id: store.nextId('approvals'),
-      member_id: member.id,
-      fullname,
-      sex,
-      idcard_number: idcardNumber,
-      idcard_images: front,
-      idcard_images1: back,
-      photos: withdrawUploads(store, [front, back]),
-      create_time: Math.floor(Date.now() / 1000),
-    })
-    member.is_approve = APPROVE_UNDER_REVIEW
-    return undefined
+    // ID photos are personal data: refused or not, the uploads a review names leave the public host.
+    try {
+      return sendForReview(store, member, body)
+    } catch (err) {
+      discardOwnUploads(store, member, [text(body, 'idcard_images'), text(body, 'idcard_images1')])
+      throw err
+    }
   }),
 
   // Always the token member's own shop: the body's `id` names one of the member's saved addresses.

@@ -1,15 +1,15 @@
 // The member's wallet: its summary and entries, top-ups through the cashier, withdrawals to a bound
 // bank card behind the pay password, and the cards themselves. Every member sees and moves only its own.
-import { ApiError, field, has, id, memberOp, text, type Body, type Operation } from '../api'
-import { verifyPassword } from '../security'
+import { ApiError, field, has, id, text, type Body } from '../api'
+import { LIMITS, PAY_PASSWORD_LOCKED } from '../limits'
+import { memberOp, type Operation } from '../operation'
+import { verifyPassword } from '../passwordHash'
+import type { Guards } from '../security'
 import type { Store } from '../store'
 import type { BankcardRecord, MemberRecord } from '../types'
-import { creditWallet, debitWallet, entriesOf, entryView, walletSummary, yuanText } from '../wallet'
-import { centsOf } from './entry'
+import { creditWallet, debitWallet, entriesOf, entryView, walletSummary } from '../wallet'
+import { centsOf, yuanText } from '../money'
 import { payTypeOf, startPayment } from './payments'
-
-/** The most one top-up or one withdrawal may move: 50,000.00 yuan. */
-export const MOVE_CEILING_CENTS = 5_000_000
 
 // Yuan with at most two decimals, as a person types them; no sign, no exponent, no other characters.
 const AMOUNT_TEXT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/
@@ -18,44 +18,18 @@ const AMOUNT_TEXT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/
 export function amountOf(body: Body, key: string): number {
   const t = text(body, key).trim()
   const cents = AMOUNT_TEXT.test(t) ? centsOf(t) : undefined
-  if (cents === undefined || cents <= 0 || cents > MOVE_CEILING_CENTS) throw new ApiError('请输入正确的金额')
+  if (cents === undefined || cents <= 0 || cents > LIMITS.moneyMoveCents) throw new ApiError('请输入正确的金额')
   return cents
 }
 
-// Pay-password guesses: after five wrong in a row the member's withdrawals pause for a while. Keyed by
-// the member record, which a reset replaces, so a reset also lifts a pause.
-export const PAY_PASSWORD_TRIES = 5
-export const PAY_PASSWORD_PAUSE_MS = 15 * 60_000
-const PAUSED = '支付密码错误次数过多，请15分钟后再试'
-
-interface Guard {
-  /** wrong guesses in a row, and guesses still being checked */
-  tries: number
-  pausedUntil: number
-}
-const guards = new WeakMap<MemberRecord, Guard>()
-
-async function checkPayPassword(member: MemberRecord, password: string): Promise<void> {
+// Pay-password guesses count when they arrive, before the slow hash: after five wrong in a row the
+// member's withdrawals pause for a while (see `Guesses`); a right one is never counted as wrong.
+async function checkPayPassword(guards: Guards, member: MemberRecord, password: string): Promise<void> {
   const hash = member.pay_password
   if (!hash) throw new ApiError('请设置支付密码')
-  let guard = guards.get(member)
-  if (!guard) {
-    guard = { tries: 0, pausedUntil: 0 }
-    guards.set(member, guard)
-  }
-  // Guesses sent side by side count before their answers, so no burst gets past the limit.
-  if (guard.pausedUntil > Date.now() || guard.tries >= PAY_PASSWORD_TRIES) throw new ApiError(PAUSED)
-  guard.tries += 1
-  const ok = await verifyPassword(password, hash)
-  if (ok) {
-    guard.tries = 0
-    return
-  }
-  if (guard.tries >= PAY_PASSWORD_TRIES) {
-    guard.tries = 0
-    guard.pausedUntil = Date.now() + PAY_PASSWORD_PAUSE_MS
-  }
-  throw new ApiError('支付密码错误')
+  const outcome = await guards.payPasswordGuesses.guess(String(member.id), () => verifyPassword(password, hash))
+  if (outcome === 'locked') throw new ApiError(PAY_PASSWORD_LOCKED)
+  if (outcome !== 'right') throw new ApiError('支付密码错误')
 }
 
 function ownCard(store: Store, member: MemberRecord, cardId: number | undefined): BankcardRecord {
@@ -117,8 +91,8 @@ export const walletOps: Operation[] = [
       subject: '余额充值',
       settle: () => {
         if (recharge.is_pay === 1) return false
-        recharge.is_pay = 1
         creditWallet(store, member, cents, payType === '1' ? '支付宝充值' : '微信充值')
+        recharge.is_pay = 1
         return true
       },
     })
@@ -133,10 +107,10 @@ export const walletOps: Operation[] = [
     return { id: recharge.id, is_pay: recharge.is_pay }
   }),
 
-  memberOp('api/withdraw/put', async (body, { store, member }) => {
+  memberOp('api/withdraw/put', async (body, { store, guards, member }) => {
     const card = ownCard(store, member, id(body, 'bankcard_id'))
     const cents = amountOf(body, 'value')
-    await checkPayPassword(member, text(body, 'pay_password'))
+    await checkPayPassword(guards, member, text(body, 'pay_password'))
     // Nothing is awaited from here on: the balance test and the debit are one step, so withdrawals
     // sent side by side can never take more than the wallet holds.
     if (!debitWallet(store, member, cents, `提现至${card.bank}(${tail(card.number)})`)) throw new ApiError('余额不足')

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { hungServer, refusedOrigin, type HungServer } from '@/testing/network'
-import { until } from '@/pages/login/testWait'
+import { until } from '@/testing/until'
 import { OPERATIONS, actionName } from './operations'
 
 const Stub = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stub' }, name) })

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import './app.css'
 import { AppRoot, configureServices, deviceProfile, installRegistry, startApp } from '@/shell'
 import { startRouter } from '@/shell/router'
+import { browserTab } from '@/shell/tab'
 import { fetchAhead } from '@/shell/controls/fetchAhead'
 import { BASE_API_CONFIG, SETTINGS } from '@/api/config'
 import { avatarUrl, holdPicture } from './images'
@@ -24,4 +25,4 @@ startApp(launch)
 const closeLaunchScreen = () => document.getElementById('launch-screen')?.remove()
 // The launch screen stays until the first page has rendered, then goes at once; should no page open at
 // all, it still goes, so that the failure is not hidden behind it.
-void startRouter({ addressBar: true, onFirstRender: closeLaunchScreen }).finally(closeLaunchScreen)
+void startRouter({ tab: browserTab(), onFirstRender: closeLaunchScreen }).finally(closeLaunchScreen)

@@ -21,6 +21,7 @@ export * from './device'
 export * from './services'
 export * from './hooks'
 export { onAppShow, onAppHide, startApp } from './app'
+export { useBackClose, KEPT_OPEN } from './backClose'
 export {
   navigateTo,
   redirectTo,

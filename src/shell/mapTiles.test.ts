@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { gcj02ToWgs84, wgs84ToGcj02 } from './gcj02'
+import { DEFAULT_TILE_URL } from '../../devserver/pagePolicy'
 import { mapDatum, OSM_ATTRIBUTION, OSM_TILE_URL, tileSetting } from './mapTiles'
 
 /** metres between two points a few km apart (flat earth is plenty at that distance) */
@@ -19,6 +20,10 @@ const CITY = [
 ]
 
 describe('tile setting', () => {
+  it("is what the stand-in's page policy lets pictures come from when nothing is set", () => {
+    expect(DEFAULT_TILE_URL).toBe(OSM_TILE_URL)
+  })
+
   it.each([
     ['nothing set', {}, { url: OSM_TILE_URL, attribution: OSM_ATTRIBUTION, datum: 'wgs84' }],
     ['an empty address', { VITE_MAP_TILE_URL: ' ' }, { url: OSM_TILE_URL, attribution: OSM_ATTRIBUTION, datum: 'wgs84' }],

@@ -27,7 +27,7 @@ beforeEach(async () => {
     packages: { pages: async () => ({ 'pages/index/index': page('home'), 'pages/order/index': page('orders') }) },
   })
   w = mount(AppRoot, { attachTo: document.body })
-  await startRouter({ addressBar: false })
+  await startRouter()
 })
 afterEach(async () => {
   await resetRouter()

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
-import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/shell'
+import { fakeTab } from '@/testing/tab'
+import { KEPT_OPEN, onHide, onLoad, onPullDownRefresh, onShow, onUnload, previewImage, showModal, stopPullDownRefresh, useBackClose } from '@/shell'
+import { previewState } from '@/shell/device'
 
 const log: string[] = []
 function recorder(name: string) {
@@ -33,8 +35,8 @@ const stubPages = {
 
 let h: Harness
 afterEach(async () => {
-  log.length = 0
   await h?.unmount()
+  log.length = 0
 })
 
 describe('the page stack', () => {
@@ -117,5 +119,298 @@ describe('the page stack', () => {
     expect(h.$('.shell-navbar__back')).not.toBeNull()
     await h.tap('.shell-navbar__back')
     expect(h.routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('in a browser tab', () => {
+  const tabStubs = { ...stubPages, 'pages2/setup/index': recorder('setup') }
+  async function inTab(hash = '', o: Parameters<typeof mountApp>[0] = {}) {
+    const tab = fakeTab(hash)
+    h = await mountApp({ stubPages: tabStubs, start: false, tab, ...o })
+    log.length = 0
+    return tab
+  }
+
+  it('gives each page an entry, the top page\'s address current; a reload rebuilds the stack and back leads down it', async () => {
+    const tab = await inTab()
+    await h.navigateTo('/pages/order/index?type=2')
+    await h.navigateTo('/pages2/setup/index?from=a%20b')
+    expect(tab.hashes).toEqual(['(before)', '#/pages/index/index', '#/pages/order/index?type=2', '#/pages2/setup/index?from=a%20b'])
+    expect(tab.index).toBe(3)
+
+    log.length = 0
+    await h.reload()
+    // The top page alone is built; the pages under it come back when returned to. (The old pages'
+    // unload hooks are the harness taking the old app down.)
+    expect(log.filter((l) => !l.endsWith('#unload'))).toEqual(['setup#load {"from":"a b"}', 'setup#show'])
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/order/index', 'pages2/setup/index'])
+    expect(h.$('.shell-navbar__back')).not.toBeNull()
+    expect(document.querySelectorAll('.shell-page')).toHaveLength(1)
+
+    log.length = 0
+    await h.tap('.shell-navbar__back')
+    expect(log).toEqual(['setup#unload', 'order#load {"type":"2"}', 'order#show'])
+    expect(tab.index).toBe(2)
+    log.length = 0
+    await h.browserBack()
+    expect(log).toEqual(['order#unload', 'home#load {}', 'home#show'])
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(tab.index).toBe(1)
+    // Back on the start page leaves the app, as a tab goes back to the page before it.
+    await h.browserBack()
+    expect(tab.left).toBe(true)
+  })
+
+  it('a back pressed while the reload still builds the top page walks down from it', async () => {
+    const tab = await inTab()
+    await h.navigateTo('/pages/order/index')
+    await h.navigateTo('/pages2/setup/index')
+    await h.reload(() => tab.back())
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/order/index'])
+    expect(tab.index).toBe(2)
+    expect(tab.hash).toBe('#/pages/order/index')
+  })
+
+  it.each([
+    ['bad JSON', () => '{"v":1,'],
+    ['an unknown route', (r: string) => r.replace('pages/order/index', 'pages/gone/index')],
+    ['another stack\'s record', (r: string) => r.replace(/"sid":"[a-z0-9]+"/, '"sid":"other"')],
+    ['no record', () => null],
+  ])('%s: the reload starts anew on the address\'s page alone', async (_, spoil) => {
+    const tab = await inTab()
+    await h.navigateTo('/pages/order/index?type=2')
+    await h.navigateTo('/pages2/setup/index')
+    tab.record = spoil(tab.record!)
+    await h.reload()
+    expect(h.routes()).toEqual(['pages2/setup/index'])
+    expect(h.$('.shell-navbar__back')).toBeNull()
+    await h.browserBack()
+    // The entries under it belong to no stack now: each opens as its address does.
+    expect(h.routes()).toEqual(['pages/order/index'])
+  })
+
+  it('a reload on a page that needs a member, the member gone meanwhile: the page sends the visitor to sign in', async () => {
+    const tab = await inTab('', { signedIn: '13800000001' })
+    await h.navigateTo('/pages/orderDetail/index?id=15')
+    expect(h.$('.order-state__desc')).not.toBeNull()
+    // Signed out in another tab of the app: the stored member is gone, this tab's stack is not.
+    h.setStorage('userInfo', undefined)
+    await h.reload()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/orderDetail/index'])
+    expect(h.lastToast()).toBe('请登录')
+    await h.advance(1500)
+    expect(h.routes()).toEqual(['pages/login/index'])
+    expect(tab.index).toBe(1)
+    await h.reload()
+    expect(h.routes()).toEqual(['pages/login/index'])
+  })
+
+  it('a reload into a version that no longer builds the top page starts on the entry page', async () => {
+    const tab = await inTab()
+    await h.navigateTo('/pages/order/index')
+    await h.unmount()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    h = await mountApp({ stubPages: tabStubs, start: false, tab, hidePages: ['pages/order/index'] })
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(tab.hash).toBe('#/pages/index/index')
+    error.mockRestore()
+  })
+
+  it('back passes over a page under the top that this version no longer builds', async () => {
+    const tab = await inTab()
+    await h.navigateTo('/pages/order/index')
+    await h.navigateTo('/pages2/setup/index')
+    await h.unmount()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    h = await mountApp({ stubPages: tabStubs, start: false, tab, hidePages: ['pages/order/index'] })
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/order/index', 'pages2/setup/index'])
+    await h.browserBack()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(tab.hash).toBe('#/pages/index/index')
+    expect(tab.index).toBe(1)
+    error.mockRestore()
+  })
+
+  it('back to a page under the top whose code cannot be fetched keeps the stack, to be tried again', async () => {
+    const tab = await inTab()
+    await h.navigateTo('/pages2/setup/index')
+    await h.navigateTo('/pages/order/index')
+    h.cutPackages(['pages2'])
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await h.reload()
+    await h.browserBack()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages2/setup/index', 'pages/order/index'])
+    expect(tab.index).toBe(3)
+    h.cutPackages([])
+    await h.browserBack()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages2/setup/index'])
+    expect(tab.index).toBe(2)
+    error.mockRestore()
+  })
+
+  it('after a reload the code of the pages under the top is fetched ahead: back reaches them with the line down', async () => {
+    await inTab()
+    await h.navigateTo('/pages2/setup/index')
+    await h.navigateTo('/pages/order/index')
+    await h.reload()
+    await h.advance(100)
+    h.cutPackages(['pages2'])
+    await h.browserBack()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages2/setup/index'])
+  })
+
+  it('redirect and relaunch rewrite the record as they rewrite the stack', async () => {
+    const tab = await inTab()
+    await h.navigateTo('/pages/order/index')
+    await h.redirectTo('/pages/login/index')
+    await h.reload()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/login/index'])
+    expect(tab.hashes).toEqual(['(before)', '#/pages/index/index', '#/pages/login/index'])
+
+    await h.navigateTo('/pages2/setup/index')
+    await h.reLaunch('/pages/order/index?type=1')
+    // The first entry is the relaunched page's; behind it lies the page before the app.
+    expect(tab.index).toBe(1)
+    expect(tab.hash).toBe('#/pages/order/index?type=1')
+    await h.reload()
+    expect(h.routes()).toEqual(['pages/order/index'])
+    log.length = 0
+    // Forward finds the entries of the pages the relaunch closed: nothing opens, the tab comes back.
+    await h.browserForward()
+    expect(h.routes()).toEqual(['pages/order/index'])
+    expect(tab.index).toBe(1)
+    expect(log).toEqual([])
+    await h.browserBack()
+    expect(tab.left).toBe(true)
+  })
+
+  it('the browser\'s back and forward walk the stack; forward opens the closed page anew', async () => {
+    const tab = await inTab()
+    await h.navigateTo('/pages/order/index?type=2')
+    await h.navigateTo('/pages2/setup/index')
+    log.length = 0
+    await h.browserBack()
+    expect(log).toEqual(['setup#unload', 'order#show'])
+    await h.browserBack()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    log.length = 0
+    await h.browserForward()
+    expect(log).toEqual(['home#hide', 'order#load {"type":"2"}', 'order#show'])
+    await h.browserForward()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/order/index', 'pages2/setup/index'])
+    expect(tab.index).toBe(3)
+    // Nothing ahead any more.
+    await h.browserForward()
+    expect(h.routes()).toHaveLength(3)
+
+    // Forward after a reload: the record keeps what forward reopens.
+    await h.browserBack()
+    await h.reload()
+    await h.browserForward()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/order/index', 'pages2/setup/index'])
+  })
+
+  it('the page\'s own back moves the tab as many entries, and the move closes no second page', async () => {
+    const tab = await inTab()
+    await h.navigateTo('/pages/order/index')
+    await h.navigateTo('/pages2/setup/index')
+    await h.navigateTo('/pages/login/index')
+    log.length = 0
+    await h.navigateBack(2)
+    expect(log).toEqual(['login#unload', 'setup#unload', 'order#show'])
+    expect(tab.index).toBe(2)
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/order/index'])
+    // A new page drops the entries ahead.
+    await h.navigateTo('/pages/login/index')
+    expect(tab.hashes).toEqual(['(before)', '#/pages/index/index', '#/pages/order/index', '#/pages/login/index'])
+  })
+
+  it('an address typed into the bar opens its page alone', async () => {
+    const tab = await inTab()
+    await h.navigateTo('/pages/order/index')
+    tab.typeHash('#/pages2/setup/index?x=1')
+    await h.flush()
+    expect(h.routes()).toEqual(['pages2/setup/index'])
+    expect(log).toContain('setup#load {"x":"1"}')
+    // Back is the address before, opened as an address.
+    await h.browserBack()
+    expect(h.routes()).toEqual(['pages/order/index'])
+  })
+
+  it('a deep link starts on its page alone, whatever an earlier visit of the tab recorded', async () => {
+    const tab = fakeTab('#/pages/order/index?type=3')
+    tab.record = '{"v":1,"sid":"earlier","pages":[{"route":"pages/index/index","query":{}},{"route":"pages2/setup/index","query":{}}],"ahead":[]}'
+    h = await mountApp({ stubPages: tabStubs, start: false, tab })
+    expect(h.routes()).toEqual(['pages/order/index'])
+    expect(log).toEqual(['order#load {"type":"3"}', 'order#show'])
+  })
+
+  const sheet = ref(false)
+  function closeSheet() {
+    sheet.value = false
+    return true
+  }
+
+  it('back closes the overlay on top first, the latest of the highest, and the page after', async () => {
+    sheet.value = false
+    const kept = ref(false)
+    const Sheets = defineComponent({
+      setup() {
+        useBackClose(() => sheet.value, closeSheet)
+        useBackClose(() => kept.value, KEPT_OPEN)
+        return () => render('div', 'sheets')
+      },
+    })
+    const tab = await inTab('', { stubPages: { ...tabStubs, 'pages/order/index': Sheets } })
+    await h.navigateTo('/pages/order/index')
+    sheet.value = true
+    previewImage({ urls: ['a.png'] })
+    const answer = showModal({ title: '提示', content: '确定要取消该订单' })
+    await h.flush()
+
+    await h.browserBack()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(previewState.show).toBe(true)
+    await h.browserBack()
+    expect(previewState.show).toBe(false)
+    expect(sheet.value).toBe(true)
+    await h.browserBack()
+    expect(sheet.value).toBe(false)
+    // Each time the tab came back to the page's entry.
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/order/index'])
+    expect(tab.index).toBe(2)
+
+    // One that only its choices close, or a modal without a cancel button, keeps back from the page.
+    kept.value = true
+    await h.flush()
+    await h.browserBack()
+    expect(h.routes()).toHaveLength(2)
+    kept.value = false
+    void showModal({ title: '提示', content: '只能确定', showCancel: false })
+    await h.flush()
+    await h.browserBack()
+    expect(h.modal()?.content).toBe('只能确定')
+    expect(h.routes()).toHaveLength(2)
+    expect(tab.index).toBe(2)
+    await h.answerModal(true)
+
+    await h.browserBack()
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('an overlay of a page under the top one does not hold back', async () => {
+    sheet.value = true
+    const Sheet = defineComponent({
+      setup() {
+        useBackClose(() => sheet.value, closeSheet)
+        return () => render('div', 'sheet')
+      },
+    })
+    await inTab('', { stubPages: { ...tabStubs, 'pages/order/index': Sheet } })
+    await h.navigateTo('/pages/order/index')
+    await h.navigateTo('/pages2/setup/index')
+    await h.browserBack()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/order/index'])
+    expect(sheet.value).toBe(true)
   })
 })

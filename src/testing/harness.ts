@@ -37,6 +37,7 @@ import { launch, setUpApp } from '@/app/startup'
 import { globals, stopReporter } from '@/app/globals'
 import { BASE_API_CONFIG } from '@/api/config'
 import type { Member } from '@/app/types'
+import type { FakeTab } from './tab'
 
 export const FAKED_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
@@ -130,6 +131,8 @@ export interface MountOptions {
   hidePages?: string[]
   /** the fake clock's start, for tests that need fixed dates (the seed is made relative to it) */
   now?: Date | number
+  /** the app runs in this browser tab (its address, history and session storage; see testing/tab.ts) */
+  tab?: FakeTab
 }
 
 export const SEED_PASSWORD = 'kelvora123'
@@ -156,13 +159,15 @@ export async function mountApp(o: MountOptions = {}) {
   setPositionSource(() => (o.position === null ? Promise.reject(new Error('getLocation:fail auth deny')) : Promise.resolve(o.position ?? { longitude: 113.7518, latitude: 23.0205 })))
   resetPackages()
   const stubs = o.stubPages ?? {}
+  /** packages whose code cannot be fetched now (the line is down) */
+  const unreachable = new Set<string>()
   installRegistry({
     ...REGISTRY,
     packages: Object.fromEntries(
       Object.entries(REGISTRY.packages).map(([name, load]) => [
         name,
         () =>
-          load().then((pages) => {
+          (unreachable.has(name) ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : load()).then((pages) => {
             const out: Record<string, PageSource> = { ...pages, ...Object.fromEntries(Object.entries(stubs).filter(([r]) => r.startsWith(`${name}/`))) }
             for (const r of o.hidePages ?? []) delete out[r]
             return out
@@ -187,21 +192,25 @@ export async function mountApp(o: MountOptions = {}) {
   for (const [k, v] of Object.entries(o.storage ?? {})) setStorageSync(k, v)
   if (o.signedIn) setStorageSync('userInfo', await signIn(o.signedIn))
 
-  const wrapper: VueWrapper = mount(AppRoot, {
-    attachTo: document.body,
-    global: { plugins: [{ install: (app) => setUpApp(app) }] },
-  })
+  const mountRoot = (): VueWrapper =>
+    mount(AppRoot, {
+      attachTo: document.body,
+      global: { plugins: [{ install: (app) => setUpApp(app) }] },
+    })
+  let wrapper = mountRoot()
   if (o.start ?? true) startApp(launch)
   // The modal and the image preview come in a chunk of their own, the first time slower than a few
   // turns of the loop: loaded before the first page, as a phone has them by the time a person taps.
   await fetchAllAhead()
-  await startRouter({ addressBar: false })
+  await startRouter({ tab: o.tab?.tab })
   if (o.route) await reLaunch(o.route)
   await flush()
 
   const h = {
     server,
-    wrapper,
+    get wrapper() {
+      return wrapper
+    },
     globals,
     /** addresses opened outside the app (browser, store page, phone calls) */
     opened,
@@ -291,6 +300,41 @@ export async function mountApp(o: MountOptions = {}) {
     },
     navigateBack: async (delta = 1) => {
       await navigateBack(delta)
+      await flush()
+    },
+    /**
+     * The tab reloads: a new app in the same tab, with the same server and storage. `meanwhile` runs
+     * as soon as the new app has started, before its first page is there (a person's quick back).
+     */
+    async reload(meanwhile?: () => void) {
+      await resetRouter()
+      resetPackages()
+      stopReporter()
+      wrapper.unmount()
+      resetDialogs()
+      resetServices()
+      resetAppHooks()
+      wrapper = mountRoot()
+      if (o.start ?? true) startApp(launch)
+      const started = startRouter({ tab: o.tab?.tab })
+      meanwhile?.()
+      await started
+      await flush()
+    },
+    /** the code of these packages cannot be fetched from now on (none: the line is back) */
+    cutPackages(names: string[]) {
+      unreachable.clear()
+      for (const n of names) unreachable.add(n)
+    },
+    /** the browser's back and forward buttons */
+    async browserBack() {
+      if (!o.tab) throw new Error('the app runs in no tab')
+      o.tab.back()
+      await flush()
+    },
+    async browserForward() {
+      if (!o.tab) throw new Error('the app runs in no tab')
+      o.tab.forward()
       await flush()
     },
     appHide: async () => {

@@ -73,10 +73,19 @@ export const test = base.extend<{ sandbox: Sandbox }>({
   page: async ({ page }, use) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    // Whatever the host's page policy refuses, Chromium reports on the console. Event-handler
+    // attributes in server HTML are reported when the sanitiser parses it (inert, nothing would run):
+    // the tests of hostile rich text send such HTML on purpose.
+    const refused: string[] = []
+    page.on('console', (m) => {
+      const text = m.text()
+      if (m.type() === 'error' && /Content Security Policy/.test(text) && !/inline event handler/.test(text)) refused.push(text)
+    })
     // No test reaches the network, whatever build it runs on (a build by hand draws map tiles).
     await page.context().route((url) => !LOCAL_HOSTS.has(url.hostname), (route) => route.abort('blockedbyclient'))
     await use(page)
     expect(errors, 'uncaught errors in the page').toEqual([])
+    expect(refused, 'what the page policy refused').toEqual([])
   },
 })
 

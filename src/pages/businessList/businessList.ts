@@ -1,8 +1,5 @@
 import type { Shop } from '@/app/types'
-import { kmTenths } from '@/pages/riderList/riderList'
-
-// The merchant rows read their distance exactly as the rider cards do: one rule, kept with the riders.
-export { distanceText, kmValue } from '@/pages/riderList/riderList'
+import { kmTenths } from '@/app/distance'
 
 /** The farthest a merchant may be to be offered, in tenths of a km (exclusive): 19.9 km is the last. */
 export const MAX_KM_TENTHS = 200

@@ -3,7 +3,8 @@ import { defineComponent, h as render } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import noNetwork from '@/static/noNetwork.png?inline'
 import type { Shop } from '@/app/types'
-import { distanceText, isListed, kmValue } from './businessList'
+import { distanceText, kmValue } from '@/app/distance'
+import { isListed } from './businessList'
 
 const Home = defineComponent({ render: () => render('div', 'home') })
 const stubPages = { 'pages/index/index': Home }

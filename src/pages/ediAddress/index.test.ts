@@ -3,6 +3,7 @@ import { defineComponent, h as render } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Position } from '@/shell'
 import type { MapPlace } from '@/app/types'
+import { fakeTab, type FakeTab } from '@/testing/tab'
 
 const Opener = defineComponent({ render: () => render('div', 'address list') })
 const MapStub = defineComponent({ render: () => render('div', 'map') })
@@ -33,8 +34,8 @@ afterEach(async () => {
   await h?.unmount()
 })
 
-async function open(addType: string | undefined, o: { storage?: Record<string, unknown>; position?: Position | null } = {}) {
-  h = await mountApp({ stubPages, route: '/pages/addressList/index', signedIn: '13800000001', storage: o.storage, position: o.position })
+async function open(addType: string | undefined, o: { storage?: Record<string, unknown>; position?: Position | null; tab?: FakeTab } = {}) {
+  h = await mountApp({ stubPages, route: '/pages/addressList/index', signedIn: '13800000001', storage: o.storage, position: o.position, tab: o.tab })
   await h.navigateTo(`/pages/ediAddress/index${addType === undefined ? '' : `?addType=${addType}`}`)
 }
 
@@ -304,5 +305,20 @@ describe('address editor, other types', () => {
     expect(await put()).toEqual([])
     expect(h.storage('pickupAddress')).toBeUndefined()
     expect(h.routes().at(-1)).toBe('pages/ediAddress/index')
+  })
+})
+
+describe('the browser\'s back', () => {
+  it('closes the area picker as a tap on its mask does, and then the page', async () => {
+    await open('1', { tab: fakeTab() })
+    await takePlace(LIBRARY)
+    await h.tap('.picker-control')
+    const picker = () => h.$('.van-popup--bottom')
+    expect(picker()?.style.display).not.toBe('none')
+    await h.browserBack()
+    expect(picker()?.style.display).toBe('none')
+    expect(h.topRoute()).toBe('pages/ediAddress/index')
+    await h.browserBack()
+    expect(h.topRoute()).toBe('pages/addressList/index')
   })
 })

@@ -4,7 +4,7 @@ import { setImagePicker, type ChooseImageOptions } from '@/shell'
 import { FORM_DONE_WAIT_MS } from '@/app/photoForm'
 import { mountApp, type Harness } from '@/testing/harness'
 import { createSeed } from '../../../devserver/seed'
-import { evaluateRoute, type Delivery } from '../order/record'
+import { evaluateRoute, type Delivery } from '@/app/orderRecord'
 import { readOrder } from './evaluate'
 
 const CUSTOMER = '13800000001'
@@ -100,6 +100,18 @@ describe.each(FORMS)('$name', (form) => {
     const [body] = await sent()
     const names = JSON.parse(body!.images as string) as string[]
     expect(await marks(names)).toEqual([1, 2, 3])
+  })
+
+  it('uploads the photos side by side, and sends only once every one is back', async () => {
+    await open(form.route)
+    await pick(png(1), png(2), png(3))
+    await h.type('textarea', 'x')
+    await h.fault({ path: UPLOAD, delayMs: 500, times: 3 })
+    await submit()
+    expect(await h.requests(UPLOAD)).toHaveLength(3)
+    expect(await sent()).toEqual([])
+    await h.advance(500)
+    expect(await sent()).toHaveLength(1)
   })
 
   it('a failed upload sends nothing and frees the button; the next tap uploads every photo again', async () => {

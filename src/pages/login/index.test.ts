@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, SEED_PASSWORD, type Harness } from '@/testing/harness'
-import { until as waitReal } from './testWait'
+import { until as waitReal } from '@/testing/until'
 import { hungServer, refusedOrigin, type HungServer } from '@/testing/network'
 
 const Home = defineComponent({ name: 'HomeStub', render: () => render('div', { class: 'home-stub' }, 'home') })

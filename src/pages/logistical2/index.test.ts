@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { createSeed } from '../../../devserver/seed'
-import { trackingRoute, type Delivery } from '../order/record'
+import { trackingRoute, type Delivery } from '@/app/orderRecord'
 import { readTracking, trackingView } from './tracking'
 
 const RIDER = { rider_latitude: 23.03, rider_longitude: 113.76 }

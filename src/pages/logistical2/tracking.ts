@@ -4,7 +4,7 @@ import type { MapMarker, MapPolyline } from '@/shell/controls/MapView.vue'
 import riderIcon from '@/static/rider.png'
 import pickupIcon from '@/static/qu.png'
 import destinationIcon from '@/static/shou.png'
-import { codeOf, ORDER_STATE } from '../order/record'
+import { codeOf, ORDER_STATE } from '@/app/orderRecord'
 
 export interface LatLng {
   latitude: number

@@ -1,6 +1,6 @@
 // Which buttons an order card offers, in the order they stand, for the member who looks at it.
 import type { Member } from '@/app/types'
-import { codeOf, isOrderer, isParty, ORDER_STATE, type Delivery } from './record'
+import { codeOf, isOrderer, isParty, ORDER_STATE, type Delivery } from '@/app/orderRecord'
 
 export type CardAction = 'returnGoods' | 'toEvaluate' | 'toServer' | 'toKf' | 'toLogistical' | 'deliveryCancel'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Member } from '@/app/types'
-import type { Delivery } from '../order/record'
+import type { Delivery } from '@/app/orderRecord'
 import { bodyActions, detailRecord, detailTotal, duration, EMPTY_DETAIL, showsRiderBox, workNum, type BodyAction } from './body'
 import { countUpText, elapsedSince, nextSecond } from './countUp'
 

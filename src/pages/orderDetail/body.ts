@@ -14,7 +14,7 @@ import {
   vehicleText,
   type Delivery,
   type OrderRider,
-} from '../order/record'
+} from '@/app/orderRecord'
 
 export interface DetailRecord {
   car: string

@@ -1,7 +1,7 @@
 // The order detail page's own rules: how often it refreshes, which replies it takes, and who gets the
 // pay footer.
 import type { Member } from '@/app/types'
-import { codeOf, isOrderer, ORDER_STATE, type Delivery } from '../order/record'
+import { codeOf, isOrderer, ORDER_STATE, type Delivery } from '@/app/orderRecord'
 
 export const POLL_INTERVAL_MS = 5000
 

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { serviceState } from '@/shell'
 import { mountApp, type Harness } from '@/testing/harness'
 import { createSeed } from '../../../devserver/seed'
-import type { Delivery } from '../order/record'
+import type { Delivery } from '@/app/orderRecord'
 import PayTypeView from './components/payTypeView.vue'
 
 const CUSTOMER = '13800000001'

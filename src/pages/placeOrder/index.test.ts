@@ -3,6 +3,7 @@ import { defineComponent, h as render } from 'vue'
 import { mount } from '@vue/test-utils'
 import { getCurrentPages } from '@/shell'
 import { mountApp, type Harness, type MountOptions } from '@/testing/harness'
+import { fakeTab } from '@/testing/tab'
 import SelectTab from './components/selectTab.vue'
 import PayTypeView from './components/payTypeView.vue'
 
@@ -283,6 +284,31 @@ describe('the rider choice', () => {
     await h.tap('选择骑手', true)
     await h.tap('.select-tab')
     expect(h.$('.select-tab')).not.toBeNull()
+  })
+})
+
+describe('the browser\'s back', () => {
+  it('closes the declared-value sheet as its mask does, and leaves the rider overlay, which only a choice closes', async () => {
+    const tab = fakeTab()
+    h = await mountApp({ signedIn: '13800000001', stubPages, tab, storage: { newOrder: DRAFT } })
+    await h.navigateTo(ROUTE)
+    await h.tap(insuredSwitch())
+    expect(visibleOverlay()).toBeDefined()
+    const quoted = (await puts()).length
+    await h.browserBack()
+    expect(visibleOverlay()).toBeUndefined()
+    // Closed as by its mask: the sheet's change quotes again.
+    expect(await puts()).toHaveLength(quoted + 1)
+    expect(h.topRoute()).toBe('pages/placeOrder/index')
+
+    await h.tap('选择骑手', true)
+    await h.browserBack()
+    expect(h.$('.select-tab')).not.toBeNull()
+    expect(h.topRoute()).toBe('pages/placeOrder/index')
+    expect(tab.index).toBe(2)
+    await h.tap('平台推荐', true)
+    await h.browserBack()
+    expect(h.routes()).toEqual(['pages/index/index'])
   })
 })
 

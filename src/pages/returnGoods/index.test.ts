@@ -4,7 +4,7 @@ import { serviceState } from '@/shell'
 import { mountApp, type Harness } from '@/testing/harness'
 import { createSeed } from '../../../devserver/seed'
 import type { Member } from '@/app/types'
-import type { Delivery } from '../order/record'
+import type { Delivery } from '@/app/orderRecord'
 import { footerAction, REDIRECT_WAIT_MS, returnTotal } from './returnGoods'
 
 const CUSTOMER = '13800000001'
@@ -40,6 +40,11 @@ const footer = () => visible(h.$('.return-footer'))
 const footerBtn = () => h.$('.return-footer__btn')?.textContent
 const tapText = (text: string) => h.tap(h.byText(text)!)
 const cashierShown = () => serviceState.show
+/** The pay-method sheet is up: its rows stay in the page while it is down, so they tell nothing. */
+function sheetShown(): boolean {
+  const sheet = h.$('.popup-sheet-v1')
+  return !!sheet && sheet.style.display !== 'none'
+}
 async function answerCashier(pay: boolean) {
   document.querySelector<HTMLElement>(pay ? '.shell-service__ok' : '.shell-service__cancel')!.click()
   await h.flush()
@@ -120,12 +125,15 @@ describe('the page', () => {
 describe('the paid return', () => {
   it('by balance: one request, "提交成功" at once, the order list in this page’s place 1000 ms later', async () => {
     await open(4)
+    expect(sheetShown()).toBe(false)
     await h.tap('.return-footer__btn')
+    expect(sheetShown()).toBe(true)
     await tapText('余额')
     expect(await sent()).toEqual([{ delivery_id: 4, pay_type: '2' }])
     expect(h.loadingShown()).toBe(false)
     expect(h.lastToast()).toBe('提交成功')
     // the sheet stays open, but the lock holds until the page is replaced
+    expect(sheetShown()).toBe(true)
     await tapText('余额')
     expect(await sent()).toHaveLength(1)
     await h.advance(REDIRECT_WAIT_MS - 1)
@@ -170,7 +178,7 @@ describe('the paid return', () => {
     await answerCashier(false)
     expect(h.lastToast()).toBe('支付失败')
     expect(h.loadingShown()).toBe(false)
-    expect(h.$$('.pay-sheet__row')).toHaveLength(3)
+    expect(sheetShown()).toBe(true)
     await tapText('余额')
     expect((await sent()).map((b) => b.pay_type)).toEqual(['0', '2'])
     expect(h.lastToast()).toBe('提交成功')

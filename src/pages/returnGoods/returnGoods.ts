@@ -2,7 +2,7 @@
 // about it (the orderer pays, a sender or recipient who did not order asks for a free return).
 import { centsToYuan, sumCents } from '@/app/money'
 import type { Member, Prices } from '@/app/types'
-import { sameMemberId, type Delivery } from '../order/record'
+import { sameMemberId, type Delivery } from '@/app/orderRecord'
 
 /** The wait between "提交成功" and the order list taking this page's place. */
 export const REDIRECT_WAIT_MS = 1000

@@ -46,6 +46,7 @@ describe('the ID number rule', () => {
     ['17 digits and x', '12345678901234567x', true],
     ['16 digits', '1234567890123456', false],
     ['17 digits and Y', '12345678901234567Y', false],
+    ['an X in the middle', '11010519491231X028', false],
     ['19 digits', '1234567890123456789', false],
     ['a blank before', ' 123456789012345', false],
     ['a blank after', '123456789012345678 ', false],
@@ -87,6 +88,7 @@ describe('checking the form', () => {
     ['a malformed number and no back photo', { fullname: '林小柯', number: '123', front: png() }, '请上传反面身份证照片'],
     ['a number with a blank after it', { fullname: '林小柯', number: `${NUMBER} `, front: png(), back: jpg() }, '请填写正确的身份证号码'],
     ['16 digits', { fullname: '林小柯', number: '1234567890123456', front: png(), back: jpg() }, '请填写正确的身份证号码'],
+    ['an X in the middle', { fullname: '林小柯', number: '11010519491231X028', front: png(), back: jpg() }, '请填写正确的身份证号码'],
   ])('%s: one toast, nothing uploaded', async (_case, form, toast) => {
     await open()
     await fill(form)

@@ -70,6 +70,24 @@ describe('bank cards', () => {
     expect(top()).toEqual(['pages2/bankPut/index', { bankId: String(newest.id) }])
   })
 
+  it.each([
+    ['an empty list', { data: [] }],
+    ['a list that is not one', { data: 'none' }],
+    ['nothing', null],
+  ])('a later reply with %s keeps the cards shown and "更换" for the first', async (_what, reply) => {
+    await mount()
+    const card = await bindCard()
+    await h.navigateTo('/pages2/bank/index')
+    await h.fault({ path: 'api/bankcard/get', body: { status: 0, message: 'ok', return: reply } })
+    await h.navigateTo('/pages2/recharge/index')
+    await h.navigateBack()
+    expect(await h.requests('api/bankcard/get')).toHaveLength(2)
+    expect(panels()).toEqual([['林小柯', '6222020200112346789', '工商银行']])
+    expect(h.text()).not.toContain('暂无银行卡')
+    await h.tap('.bank__btn')
+    expect(top()).toEqual(['pages2/bankPut/index', { bankId: String(card.id) }])
+  })
+
   it('binds a card on the binding page and shows it when the list comes back', async () => {
     await mount()
     await h.navigateTo('/pages2/bank/index')

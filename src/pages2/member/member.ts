@@ -1,7 +1,7 @@
 // The member centre's rules: the header's lines and picture, the shortcut and grid entries, and when a
 // badge, the red dot or the verification entry shows.
 import { ApproveState, type Member, type Shop } from '@/app/types'
-import type { OrderListTab } from '@/pages/order/record'
+import type { OrderListTab } from '@/app/orderRecord'
 
 // The member centre's avatar follows the app-wide rule.
 export { avatarUrl, DEFAULT_AVATAR } from '@/app/images'

@@ -78,12 +78,18 @@ describe('system messages', () => {
     expect(h.toasts()).toEqual([])
   })
 
-  it('asks a failed page again at the next bottom', async () => {
+  it.each([
+    // what the second page brings, and the toast it shows
+    ['a failure', { message: '服务器繁忙' }, ['服务器繁忙']],
+    ['a reply whose data is not a list', { body: { status: 0, message: 'ok', return: { data: '通知' } } }, []],
+    ['a reply without data', { body: { status: 0, message: 'ok', return: {} } }, []],
+  ])('after %s keeps the rows, shows no end line, and asks that page again at the next bottom', async (_what, fault, toasts) => {
     await open()
-    await h.fault({ path: GET, message: '服务器繁忙' })
+    await h.fault({ path: GET, ...fault })
     await bottom()
-    expect(h.lastToast()).toBe('服务器繁忙')
+    expect(h.toasts()).toEqual(toasts)
     expect(count()).toBe(20)
+    expect(endLine()).toBe(false)
     await bottom()
     expect(count()).toBe(25)
     expect((await asked()).map((b) => b.page)).toEqual([1, 2, 2])

@@ -45,15 +45,17 @@ describe('top-up', () => {
   })
 
   it.each([
-    ['微信', '0', '微信支付'],
-    ['支付宝', '1', '支付宝'],
-  ])('with %s chosen sends pay_type %s, pays on the %s cashier, and goes back to the new balance', async (name, payType, cashierTitle) => {
+    // method, pay_type, cashier, the amount typed (sent as it stands, blanks and all)
+    ['微信', '0', '微信支付', '12.5'],
+    ['支付宝', '1', '支付宝', '12.5'],
+    ['微信', '0', '微信支付', ' 12.5 '],
+  ])('with %s chosen sends pay_type %s, pays on the %s cashier for %j, and goes back to the new balance', async (name, payType, cashierTitle, typed) => {
     await open()
     if (name === '支付宝') await h.pickRow('支付宝')
     expect(method()).toBe(name)
-    await h.type('.recharge__input', '12.5')
+    await h.type('.recharge__input', typed)
     await topUp()
-    expect(await sent()).toEqual([{ money: '12.5', pay_type: payType }])
+    expect(await sent()).toEqual([{ money: typed, pay_type: payType }])
     expect(h.loadingShown()).toBe(true)
     expect(cashier()).toBe(cashierTitle)
     expect(serviceState.lines).toEqual(['￥12.50'])

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
-import { until } from '@/pages/login/testWait'
+import { until } from '@/testing/until'
 
 const Home = defineComponent({ name: 'HomeStub', render: () => render('div', 'home') })
 const NEW_PHONE = '13912345678'

@@ -1,5 +1,5 @@
 // The registration form's rules, apart from the page.
-import { isPhone } from '@/pages/login/login'
+import { isPhone } from '@/app/phone'
 
 export const MIN_PASSWORD_LENGTH = 6
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { ScrollView, setImagePicker, type ChooseImageOptions } from '@/shell'
 import { mountApp, type Harness } from '@/testing/harness'
-import { POLL_INTERVAL_MS, SCROLL_STEP } from './chat'
+import { POLL_INTERVAL_MS } from './chat'
 
 const CUSTOMER = '13800000001'
 const NO_MESSAGES = '13800000005'
@@ -112,7 +112,7 @@ describe('the first load', () => {
     expect(rows()).toEqual(['您好，有什么可以帮您？'])
     expect(boundTop()).toBe(ROW)
     await h.advance(POLL_INTERVAL_MS)
-    expect(boundTop()).toBe(ROW + SCROLL_STEP)
+    expect(boundTop()).toBe(ROW + 186)
   })
 })
 
@@ -120,15 +120,15 @@ describe('the refresh', () => {
   it('asks page 1 silently every 5000 ms and moves the view 186 px after each reply', async () => {
     await open()
     await h.fault({ path: GET, delayMs: 100 })
-    await h.advance(POLL_INTERVAL_MS - 1)
+    await h.advance(4999)
     expect(await gets()).toHaveLength(1)
     await h.advance(1)
     expect(await gets()).toEqual([{ page: 1 }, { page: 1 }])
     expect(h.loadingShown()).toBe(false)
     await h.advance(100)
-    expect(boundTop()).toBe(15 * ROW + SCROLL_STEP)
-    await h.advance(POLL_INTERVAL_MS)
-    expect(boundTop()).toBe(15 * ROW + 2 * SCROLL_STEP)
+    expect(boundTop()).toBe(15 * ROW + 186)
+    await h.advance(5000)
+    expect(boundTop()).toBe(15 * ROW + 2 * 186)
     expect(rows()).toHaveLength(15)
   })
 

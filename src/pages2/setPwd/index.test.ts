@@ -2,7 +2,7 @@ import { afterEach, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { getCurrentPages } from '@/shell'
 import { mountApp, type Harness } from '@/testing/harness'
-import { until } from '@/pages/login/testWait'
+import { until } from '@/testing/until'
 
 const Stub = defineComponent({ name: 'PageStub', render: () => render('div', 'stub') })
 

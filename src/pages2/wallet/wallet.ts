@@ -1,5 +1,4 @@
-// The wallet family's own rules: how an entry's amount is signed and coloured, and the pre-check of an
-// amount typed for a top-up or a withdrawal (the server judges the amount itself).
+// How a wallet entry's amount is signed and coloured.
 import type { WalletEntry } from '@/app/types'
 
 export type AmountTone = 'red' | 'green'
@@ -10,26 +9,3 @@ export function entryAmount(entry: Pick<WalletEntry, 'the' | 'value'>): { text: 
   if (entry.the === 0) return { text: `-${String(entry.value)}`, tone: 'green' }
   return { text: `-${String(entry.value)}`, tone: 'red' }
 }
-
-// Blanks, a sign, digits with a fraction (or a fraction alone), an exponent; whatever follows is ignored.
-const LEADING_NUMBER = /^\s*([-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?)/
-
-/** The leading decimal number of a typed text, or undefined when it starts with none ("abc", "-Infinity"). */
-export function leadingNumber(text: string): number | undefined {
-  const m = LEADING_NUMBER.exec(text)
-  return m ? Number(m[1]) : undefined
-}
-
-/**
- * Why a typed amount is not sent, or undefined when it may be: a blank text, or one whose leading
- * number is zero or less. A text with no leading number goes to the server, which refuses it.
- */
-export function amountRefusal(text: string, messages: { blank: string; notPositive: string }): string | undefined {
-  if (text.trim() === '') return messages.blank
-  const n = leadingNumber(text)
-  if (n !== undefined && !(n > 0)) return messages.notPositive
-  return undefined
-}
-
-export const RECHARGE_MESSAGES = { blank: '请输入需要充值的金额', notPositive: '充值金额必须大于0元' }
-export const WITHDRAW_MESSAGES = { blank: '请输入您要提现的金额', notPositive: '提现的金额必须大于0元' }

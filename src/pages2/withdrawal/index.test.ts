@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
+import { fakeTab, type FakeTab } from '@/testing/tab'
 import { getCurrentPages } from '@/shell'
 import { mountApp, type Harness } from '@/testing/harness'
-import { until } from '@/pages/login/testWait'
+import { until } from '@/testing/until'
 
 const CUSTOMER = '13800000001'
 const NO_PAY_PASSWORD = '13800000005'
@@ -25,8 +26,8 @@ const bindCard = (fields: Record<string, unknown> = {}) =>
   api<{ id: number }>('api/bankcard/put', { account: '林小柯', bank: '工商银行', number: '6222020200112346789', ...fields })
 
 /** The withdrawal on top of the wallet, as the wallet's "提现" opens it; with a bound card unless told otherwise. */
-async function open(o: { as?: string; card?: boolean } = {}) {
-  h = await mountApp({ signedIn: o.as ?? CUSTOMER, stubPages: { 'pages/index/index': Stub, 'pages2/editPwd/index': Stub } })
+async function open(o: { as?: string; card?: boolean; tab?: FakeTab } = {}) {
+  h = await mountApp({ signedIn: o.as ?? CUSTOMER, stubPages: { 'pages/index/index': Stub, 'pages2/editPwd/index': Stub }, tab: o.tab })
   const card = o.card === false ? undefined : await bindCard()
   await h.navigateTo('/pages2/wallet/index')
   await h.tap(h.byText('提现')!)
@@ -110,16 +111,17 @@ describe('withdrawal', () => {
     expect(await sent()).toEqual([])
   })
 
-  it('takes the pay password in the overlay, sends the withdrawal, and goes back to the new balance; no second one meanwhile', async () => {
+  // The amount goes as typed, blanks and all: the server judges it.
+  it.each([['10'], [' 10 ']])('takes the pay password in the overlay, sends %j, and goes back to the new balance; no second one meanwhile', async (typed) => {
     const card = await open()
-    await typeAmount('10')
+    await typeAmount(typed)
     await tapWithdraw()
     expect(overlayShown()).toBe(true)
     expect(h.$('.mengBan .title')?.textContent).toBe('请输入密码')
     await typePassword(PAY_PASSWORD)
     expect(overlayShown()).toBe(false)
     await until(h, () => h.toasts().includes('提现成功'))
-    expect(await sent()).toEqual([{ value: '10', bankcard_id: card!.id, pay_password: PAY_PASSWORD }])
+    expect(await sent()).toEqual([{ value: typed, bankcard_id: card!.id, pay_password: PAY_PASSWORD }])
     // Still on top for 1500 ms, and a tap meanwhile starts nothing.
     await tapWithdraw()
     expect(overlayShown()).toBe(false)
@@ -168,5 +170,23 @@ describe('withdrawal', () => {
     expect(await sent()).toEqual([])
     await tapWithdraw()
     expect(h.$$('.mengBan .cell').map((c) => c.textContent)).toEqual(['', '', '', '', '', ''])
+  })
+})
+
+describe('the browser\'s back', () => {
+  it('closes the overlay as its close control does, and then leaves the page', async () => {
+    await open({ tab: fakeTab() })
+    await typeAmount('10')
+    await tapWithdraw()
+    await typePassword('135')
+    await h.browserBack()
+    expect(overlayShown()).toBe(false)
+    expect(h.topRoute()).toBe('pages2/withdrawal/index')
+    await tapWithdraw()
+    expect(h.$$('.mengBan .cell').map((c) => c.textContent)).toEqual(['', '', '', '', '', ''])
+    await h.browserBack()
+    await h.browserBack()
+    expect(h.topRoute()).toBe('pages2/wallet/index')
+    expect(await sent()).toEqual([])
   })
 })

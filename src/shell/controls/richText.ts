@@ -11,8 +11,10 @@ const CONFIG: Config = {
 }
 
 // DOMPurify hands its input back untouched where it cannot work (no usable DOM), and some DOMs
-// defeat it silently; such a place is given the text alone, never the server's markup.
-const PROBE = '<b onclick="x()">ok</b><script>x()</script><a href="javascript:x()">a</a>'
+// defeat it silently; such a place is given the text alone, never the server's markup. The probe
+// holds no event-handler attribute: parsing one, even inert, is reported as a violation of the
+// host's page policy.
+const PROBE = '<b>ok</b><script>x()</script><a href="javascript:x()">a</a>'
 
 /** Gives the markup to render, or `undefined` when only the plain text may be shown. */
 export type Sanitiser = (html: string) => string | undefined

@@ -1,8 +1,9 @@
 // The order as the server sends it, and the rules that every order screen shares: state texts, the
 // list's tab codes, who of the three parties the signed-in member is, and how goods, places, contacts,
-// vehicles and totals are written. The order list, its cards and the order detail all draw from here.
-import { formatCents, sumCents, toCents } from '@/app/money'
-import { CAR_TYPES, type Address, type DeliveryCounts, type GoodsRow, type Insurance, type Member, type Prices, type Shop } from '@/app/types'
+// vehicles and totals are written. The order list and its cards, the order detail, the tracking map, the
+// return of goods, the evaluation, the after-sale request and the member centre all draw from here.
+import { formatCents, sumCents, toCents } from './money'
+import { CAR_TYPES, type Address, type DeliveryCounts, type GoodsRow, type Insurance, type Member, type Prices, type Shop } from './types'
 
 /** A rider as an order carries it. */
 export interface OrderRider {

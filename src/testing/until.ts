@@ -1,6 +1,7 @@
-// Test support for the sign-in pages: password hashing on the stand-in takes real time (scrypt on the
-// thread pool), while the page tests' clock is fake, so wait on the real loop for what a person sees.
-import type { Harness } from '@/testing/harness'
+// Some work in a test takes real time (the stand-in hashes passwords with scrypt on the thread pool, a
+// real socket answers on the real loop) while the test's clock is fake: wait on the real loop for what
+// a person sees.
+import type { Harness } from './harness'
 
 export async function until(h: Harness, pred: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const t0 = performance.now()

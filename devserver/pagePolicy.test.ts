@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+import { DEFAULT_TILE_URL, inlineScriptHashes, sourceOf } from './pagePolicy'
+import { call } from './testkit'
+
+const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
+/** The directives of a policy header, by name. */
+function directives(header: unknown): Record<string, string[]> {
+  const out: Record<string, string[]> = {}
+  for (const part of String(header).split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/)
+    if (name) out[name] = values
+  }
+  return out
+}
+
+describe('the hashes of inline scripts', () => {
+  it.each([
+    ['one inline script', '<p><script>var a=1</script></p>', [sha('var a=1')]],
+    ['a script file, which needs none', '<script type="module" crossorigin src="./assets/main.js"></script>', []],
+    ['several, in order, with attributes and line breaks', '<script>a()</script>\n<script type="module">\nb()\n</script >', [sha('a()'), sha('\nb()\n')]],
+    ['an empty one', '<script></script>', [sha('')]],
+  ])('of %s', (_name, html, hashes) => {
+    expect(inlineScriptHashes(html)).toEqual(hashes)
+  })
+})
+
+describe('the source of a configured address', () => {
+  it.each([
+    ['https://api.kelvora.example/v1/', 'https://api.kelvora.example'],
+    ['http://127.0.0.1:9000/uploads/', 'http://127.0.0.1:9000'],
+    [DEFAULT_TILE_URL, 'https://tile.openstreetmap.org'],
+    ['https://{s}.tiles.example/{z}/{x}/{y}.png', 'https://*.tiles.example'],
+    ['https://t{s}.tiles.example/{z}/{x}/{y}.png', 'https:'],
+    ['/relative/', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    ['javascript:alert(1)', undefined],
+  ])('%s gives %s', (address, source) => {
+    expect(sourceOf(address)).toBe(source)
+  })
+})
+
+describe("the host's headers", () => {
+  let dir = ''
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true })
+    dir = ''
+  })
+
+  async function serve(settings: Record<string, string>) {
+    dir = mkdtempSync(join(tmpdir(), 'kelvora-policy-'))
+    mkdirSync(join(dir, '.vite'))
+    mkdirSync(join(dir, 'src', 'hybrid', 'html'), { recursive: true })
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div><script>launch()</script><script type="module" src="./assets/main.js"></script>')
+    writeFileSync(join(dir, 'src', 'hybrid', 'html', 'map.html'), '<!doctype html><script>route()</script>')
+    writeFileSync(join(dir, '.vite', 'build-settings.json'), JSON.stringify(settings))
+    writeFileSync(join(dir, '.vite', 'ignored.html'), '<script>never()</script>')
+    return buildServer({ quiet: true, staticDir: dir })
+  }
+
+  it('gives the pages a policy with the hashes of their inline scripts and no inline or eval scripts', async () => {
+    const app = await serve({ VITE_MAP_TILE_URL: 'none' })
+    try {
+      const page = await app.inject({ method: 'GET', url: '/' })
+      const d = directives(page.headers['content-security-policy'])
+      expect(d['script-src'].sort()).toEqual(["'self'", sha('launch()'), sha('route()')].sort())
+      expect(d['default-src']).toEqual(["'self'"])
+      expect(d['object-src']).toEqual(["'none'"])
+      expect(d['base-uri']).toEqual(["'self'"])
+      expect(d['frame-ancestors']).toEqual(["'none'"])
+      expect(d['frame-src']).toEqual(["'self'"])
+      expect(d['style-src']).toEqual(["'self'", "'unsafe-inline'"])
+      expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:'])
+      expect(d['connect-src']).toEqual(["'self'"])
+      expect(page.headers['x-content-type-options']).toBe('nosniff')
+      expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+
+      // The web view shows its pages inside the app: the app's own origin may frame them.
+      const inside = await app.inject({ method: 'GET', url: '/src/hybrid/html/map.html?start=1,2' })
+      expect(directives(inside.headers['content-security-policy'])['frame-ancestors']).toEqual(["'self'"])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('lets pictures and calls reach the addresses the build was made for', async () => {
+    const app = await serve({
+      VITE_API_URL: 'https://api.kelvora.example/',
+      VITE_IMG_URL: 'https://img.kelvora.example/files/',
+      VITE_MAP_SERVICE_URL: 'https://maps.example/v3/',
+      VITE_MAP_TILE_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
+      VITE_EMOTICON_URL: 'https://cdn.kelvora.example/emoticons/',
+      VITE_INVITATION_URL: 'https://invite.kelvora.example',
+    })
+    try {
+      const d = directives((await app.inject({ method: 'GET', url: '/index.html' })).headers['content-security-policy'])
+      expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.kelvora.example', 'https://*.tiles.example', 'https://cdn.kelvora.example', 'https://invite.kelvora.example'])
+      expect(d['connect-src']).toEqual(["'self'", 'https://api.kelvora.example', 'https://maps.example', 'https://img.kelvora.example'])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it("lets a build without a tile address draw OpenStreetMap's tiles", async () => {
+    const app = await serve({})
+    try {
+      const d = directives((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+      expect(d['img-src']).toContain('https://tile.openstreetmap.org')
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('gives every other reply the content-type and referrer headers, and the invitation page its policy', async () => {
+    const app = await buildServer({ quiet: true })
+    try {
+      const api = await app.inject({ method: 'POST', url: '/api/version/get' })
+      expect(api.headers['x-content-type-options']).toBe('nosniff')
+      expect(api.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+      expect(api.headers['content-security-policy']).toBeUndefined()
+      const image = await app.inject({ method: 'GET', url: '/uploads/default_avatar.jpg' })
+      expect(image.headers['x-content-type-options']).toBe('nosniff')
+      const landing = await app.inject({ method: 'GET', url: '/views/invitation.html?id=1' })
+      expect(directives(landing.headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"])
+      expect((await call(app, 'api/version/get')).reply.status).toBe(0)
+    } finally {
+      await app.close()
+    }
+  })
+})
