@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launchTextHtml } from './vitePlugins'
+import { COMPILE_ALL, launchTextHtml, markerFirst } from './vitePlugins'
 
 describe('launchTextHtml', () => {
   it('writes each text in its size and weight, icons in the icon font, inside one hidden block', () => {
@@ -26,5 +26,16 @@ describe('launchTextHtml', () => {
     [{ text: 'a', size: 13, weight: Number.NaN }],
   ])('refuses a size or weight that is not a plain number: %o', (t) => {
     expect(() => launchTextHtml([t])).toThrow(/launch text "a"/)
+  })
+})
+
+describe('markerFirst', () => {
+  const table = 'const __vite__mapDeps=(i)=>i;'
+  it.each([
+    ['below the table of preloaded files', `${table}\n${COMPILE_ALL}\nimport"./a.js";`, `${COMPILE_ALL}\n${table}\nimport"./a.js";`],
+    ['first already', `${COMPILE_ALL}\nimport"./a.js";`, `${COMPILE_ALL}\nimport"./a.js";`],
+    ['absent', `${table}\nimport"./a.js";`, `${table}\nimport"./a.js";`],
+  ])('puts the compile marker on the first line when it stands %s', (_case, code, out) => {
+    expect(markerFirst(code)).toBe(out)
   })
 })

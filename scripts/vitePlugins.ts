@@ -127,8 +127,7 @@ export function compileHint(): Plugin {
     name: 'kelvora:compile-hint',
     apply: 'build',
     // A banner set after minifying (which drops comments) and before the file names are hashed, so
-    // that a name always stands for the same bytes. Vite puts its table of preloaded files above it:
-    // the marker holds for everything below it.
+    // that a name always stands for the same bytes.
     outputOptions(o) {
       const theirs = o.postBanner
       return {
@@ -139,7 +138,24 @@ export function compileHint(): Plugin {
         },
       }
     },
+    // V8 reads the marker only at the very top of a file; below Vite's table of preloaded files,
+    // which Vite writes once the names are hashed, it is a comment, and the entry compiles function
+    // by function on the main thread after all.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = markerFirst(chunk.code)
+      },
+    },
   }
+}
+
+/** The code with the compile marker moved to its first line. */
+export function markerFirst(code: string): string {
+  if (code.startsWith(`${COMPILE_ALL}\n`)) return code
+  const at = code.indexOf(`\n${COMPILE_ALL}\n`)
+  if (at < 0) return code
+  return `${COMPILE_ALL}\n${code.slice(0, at + 1)}${code.slice(at + COMPILE_ALL.length + 2)}`
 }
 
 /** Records the build settings beside the build (under .vite/, which the server does not hand out). */
