@@ -3,7 +3,7 @@ import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { fireHook, type PageContext } from './hooks'
 import { currentRegistry, isLazyPage, loadPackage, packageOf, pageEntry, preloadPackage } from './registry'
 import { fromHash, resolveRoute, stringifyQuery, toHash, type Query } from './route'
-import { fetchAllAhead } from './controls/fetchAhead'
+import { fetchAllAheadWhenIdle, whenIdle } from './controls/fetchAhead'
 import { loadPullRefresh } from './controls/pullRefresh'
 
 export interface PageInstance {
@@ -90,25 +90,9 @@ async function open(page: PageInstance): Promise<void> {
   await nextTick()
   fireHook(page.ctx, 'ready')
   if (page.id === top()?.id) markLaunched()
-  // Once the page is painted, so that the code of the pages it leads to does not hold up its own.
+  // While the page is idle, so that the code of the pages it leads to does not hold up its own.
   const ahead = currentRegistry().preload?.[page.route]
-  if (ahead) afterPaint(() => ahead.forEach((name) => preloadPackage(name).catch(() => undefined)))
-}
-
-/** Runs fn after the browser has painted what is on screen now: a frame, then a task of its own. */
-function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
-    setTimeout(fn, 0)
-    return
-  }
-  requestAnimationFrame(() => {
-    const c = new MessageChannel()
-    c.port1.onmessage = () => {
-      c.port1.close()
-      fn()
-    }
-    c.port2.postMessage(undefined)
-  })
+  if (ahead) ahead.forEach((name) => whenIdle(() => preloadPackage(name, whenIdle)).catch(() => undefined))
 }
 
 function close(page: PageInstance): void {
@@ -209,7 +193,7 @@ function markLaunched(): void {
   launched = undefined
   if (controlsAhead) return
   controlsAhead = true
-  afterPaint(() => fetchAllAhead().catch(() => undefined))
+  fetchAllAheadWhenIdle()
 }
 
 /** Opens the first page: the page in the address (alone), else the registry's entry. */
