@@ -115,10 +115,13 @@ const FONT_OPTIONS = {
   url: 'https://remixicon.com',
 }
 
+// An icon waits for its font (the first page's inline, the others' soon after it is drawn) rather
+// than showing as a box of the fallback font.
 const FONT_CSS = `${FONTS.map(
   (f) => `@font-face {
   font-family: "iconfont";
   src: url("../static/${f.file}") format("woff2");
+  font-display: block;
   unicode-range: ${unicodeRange(f.glyphs.map(([cp]) => cp))};
 }
 `,
