@@ -15,6 +15,8 @@ export interface Traffic {
   requests: number
   /** the bytes of the files loaded in advance for later pages */
   aside: number
+  /** when the last of them had come, in ms from the first request */
+  asideDone: number
   /** every request: address and bytes */
   list: Array<{ url: string; bytes: number; from: number; to: number }>
   quiet(ms: number): Promise<void>
@@ -59,6 +61,7 @@ export function watchTraffic(cdp: CDPSession, aside: Set<string> = new Set()): T
     bytes: 0,
     requests: 0,
     aside: 0,
+    asideDone: NaN,
     list: [],
     async quiet(ms) {
       const until = Date.now() + 30000
@@ -80,9 +83,12 @@ export function watchTraffic(cdp: CDPSession, aside: Set<string> = new Set()): T
     if (!live.delete(e.requestId)) return
     const s = sent.get(e.requestId)
     const t0 = [...sent.values()][0]?.at ?? 0
-    t.list.push({ url: s?.url ?? '', bytes: e.encodedDataLength, from: ((s?.at ?? 0) - t0) * 1000, to: (e.timestamp - t0) * 1000 })
-    if (apart.has(e.requestId)) t.aside += e.encodedDataLength
-    else t.bytes += e.encodedDataLength
+    const to = (e.timestamp - t0) * 1000
+    t.list.push({ url: s?.url ?? '', bytes: e.encodedDataLength, from: ((s?.at ?? 0) - t0) * 1000, to })
+    if (apart.has(e.requestId)) {
+      t.aside += e.encodedDataLength
+      t.asideDone = Number.isNaN(t.asideDone) ? to : Math.max(t.asideDone, to)
+    } else t.bytes += e.encodedDataLength
     last = Date.now()
   })
   cdp.on('Network.loadingFailed', (e) => {
@@ -173,6 +179,8 @@ export interface ColdStart {
   bytes: number
   requests: number
   aside: number
+  /** ms from the start until the last file fetched ahead had come */
+  asideDone: number
 }
 
 export interface Opened {
@@ -224,5 +232,5 @@ export async function openCold(browser: Browser, url: string, selector: string, 
     console.log(`  ${url}: visible at ${b.visible.toFixed(0)} ms`)
     for (const r of traffic.list) console.log(`  ${(r.bytes / 1024).toFixed(1).padStart(6)} KiB ${r.from.toFixed(0).padStart(5)}–${r.to.toFixed(0).padStart(5)} ms  ${r.url}`)
   }
-  return { ...opened, start: { ...b, bytes: traffic.bytes, requests: traffic.requests, aside: traffic.aside } }
+  return { ...opened, start: { ...b, bytes: traffic.bytes, requests: traffic.requests, aside: traffic.aside, asideDone: traffic.asideDone } }
 }

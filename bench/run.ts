@@ -97,6 +97,7 @@ async function main(): Promise<number> {
     requests: [] as number[],
     floorKib: [] as number[],
     asideKib: [] as number[],
+    asideDone: [] as number[],
     tap: [] as number[],
     opens: {} as Record<string, TimedOpen[]>,
   }
@@ -137,6 +138,7 @@ async function main(): Promise<number> {
       s.requests.push(app.requests)
       s.floorKib.push(floor.bytes / 1024)
       s.asideKib.push(app.aside / 1024)
+      s.asideDone.push(app.asideDone)
       const list = s.opens[SIGNED_IN]!.at(-1)!
       console.log(
         `[bench] round ${round}/${ROUNDS} (${order.join(', ')}): home ${app.visible.toFixed(0)} ms, floor ${floor.visible.toFixed(0)} ms, ` +
@@ -165,6 +167,7 @@ async function main(): Promise<number> {
       { name: 'start path, transferred', unit: 'KiB', samples: s.kib, digits: 1, budget: { max: 90 } },
       { name: 'start path, requests', unit: '', samples: s.requests },
       { name: 'fetched ahead once home is painted', unit: 'KiB', samples: s.asideKib, digits: 1 },
+      { name: 'fetched ahead: last file in', unit: 'ms', samples: s.asideDone },
       { name: 'floor, transferred', unit: 'KiB', samples: s.floorKib, digits: 1 },
       { name: `tap on "下单" ${TAP_AFTER_MS} ms after it shows: wait`, unit: 'ms', samples: s.tap, budget: { max: INPUT_DELAY_MAX_MS } },
       ...openFigures,
