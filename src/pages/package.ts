@@ -1,6 +1,6 @@
 // The first package of pages. The home page comes with the app's entry, so that the first page draws
 // without waiting for another file; every other page of the package follows in one chunk of its own
-// (./later), fetched once the home page is painted.
+// (./later), fetched while the page is idle once the home page is painted.
 import type { Component } from 'vue'
 import { lazyPage, type PageSource } from '@/shell'
 import Home from './index/index.vue'

@@ -1,9 +1,9 @@
 // The page stack: every opening makes a new page instance; pages under the top stay alive, hidden.
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { fireHook, type PageContext } from './hooks'
-import { currentRegistry, isLazyPage, loadPackage, packageOf, pageEntry, preloadPackage } from './registry'
+import { currentRegistry, isLazyPage, loadPackage, packageOf, pageEntry } from './registry'
 import { fromHash, resolveRoute, stringifyQuery, toHash, type Query } from './route'
-import { fetchAllAheadWhenIdle, whenIdle } from './controls/fetchAhead'
+import { fetchAllAheadWhenIdle, preloadWhenIdle } from './controls/fetchAhead'
 import { loadPullRefresh } from './controls/pullRefresh'
 
 export interface PageInstance {
@@ -92,7 +92,7 @@ async function open(page: PageInstance): Promise<void> {
   if (page.id === top()?.id) markLaunched()
   // While the page is idle, so that the code of the pages it leads to does not hold up its own.
   const ahead = currentRegistry().preload?.[page.route]
-  if (ahead) ahead.forEach((name) => whenIdle(() => preloadPackage(name, whenIdle)).catch(() => undefined))
+  if (ahead) preloadWhenIdle(ahead)
 }
 
 function close(page: PageInstance): void {

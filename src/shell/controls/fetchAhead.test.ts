@@ -32,11 +32,9 @@ const step = (ran: string[], name: string, ms: number) => () => {
 describe('work done while the page is idle', () => {
   it('waits for an idle moment, runs the steps in order, and keeps each moment within its slice', async () => {
     const ran: string[] = []
-    const results = ['a', 'b', 'c', 'd'].map((n) => whenIdle(step(ran, n, 3)))
+    // A third of the slice each: the slice ends after the third, however long the moment.
+    const results = ['a', 'b', 'c', 'd'].map((n) => whenIdle(step(ran, n, Math.ceil(IDLE_SLICE_MS / 3))))
     expect(ran).toEqual([])
-    // 3 ms each: the slice ends after the third, however long the moment.
-    expect(IDLE_SLICE_MS).toBeGreaterThan(6)
-    expect(IDLE_SLICE_MS).toBeLessThanOrEqual(9)
     idle(50)
     expect(ran).toEqual(['a', 'b', 'c'])
     idle(50)

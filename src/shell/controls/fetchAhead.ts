@@ -5,6 +5,7 @@
 // Fetched while the page is idle, a few chunks per idle moment, each moment short: a tap right after
 // the first frame is answered at once rather than behind the start of thirty-odd requests.
 import { defineAsyncComponent, type Component } from 'vue'
+import { preloadPackage } from '../registry'
 
 type Loader = () => Promise<unknown>
 
@@ -29,6 +30,11 @@ export function fetchAllAhead(): Promise<unknown> {
 /** Fetches every such chunk ahead, a few at a time while the page is idle. */
 export function fetchAllAheadWhenIdle(): void {
   for (const load of loaders) void whenIdle(load).catch(() => undefined)
+}
+
+/** Fetches the pages of the named packages ahead while the page is idle, a page's chunk per step. */
+export function preloadWhenIdle(names: readonly string[]): void {
+  for (const name of names) void whenIdle(() => preloadPackage(name, whenIdle)).catch(() => undefined)
 }
 
 /** Runs fn after the browser has painted what is on screen now: a frame, then a task of its own. */
