@@ -25,7 +25,7 @@ export interface Traffic {
 /** What the home page needs: the entry, which carries the home page. */
 const START = ['index.html']
 /** What is fetched ahead once the home page is painted: the other pages, and the controls it does not draw. */
-const AHEAD = (key: string) => ['src/pages/later.ts', 'src/pages2/package.ts'].includes(key) || key.startsWith('src/shell/controls/vant')
+const AHEAD = (key: string) => ['src/pages/later.ts', 'src/pages2/package.ts', 'src/shell/controls/PullRefreshControl.vue'].includes(key) || key.startsWith('src/shell/controls/vant')
 
 /**
  * The files fetched ahead and not needed by the home page, read from the build's manifest, so that
