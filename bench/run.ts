@@ -15,6 +15,11 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const FLOOR_DIR = 'dist/__floor'
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7
 const ROUND_TRIPS = Number(process.env.BENCH_ROUND_TRIPS) || 300
+/**
+ * Each open from home is the first of its page in a fresh app, made this many times a round: an open
+ * lasts a quarter of a second, and one slowed by another job on the host moves a median of few samples.
+ */
+const OPENS_PER_ROUND = Number(process.env.BENCH_OPENS) || 2
 /** The app's own share of an open from home (the open less its replies' time on the wire) may be this. */
 const OWN_SHARE_MAX_MS = 100
 /** A tap may wait this long for the main thread. */
@@ -120,10 +125,10 @@ async function main(): Promise<number> {
           s.tap.push(await tapDelay(browser, base))
         },
         signIn: async () => {
-          opened(SIGNED_IN, await orderListAfterSignIn(browser, base))
+          for (let i = 0; i < OPENS_PER_ROUND; i++) opened(SIGNED_IN, await orderListAfterSignIn(browser, base))
         },
         warm: async () => {
-          for (const [k, v] of Object.entries(await warmOpens(browser, base, api, shuffled))) opened(k, v)
+          for (let i = 0; i < OPENS_PER_ROUND; i++) for (const [k, v] of Object.entries(await warmOpens(browser, base, api, shuffled))) opened(k, v)
         },
       }
       const order = shuffled(Object.keys(tasks) as Array<keyof typeof tasks>)
