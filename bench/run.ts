@@ -154,8 +154,9 @@ async function main(): Promise<number> {
     console.log(`[bench] ${ROUND_TRIPS} home ↔ page round trips`)
     const { before, after } = await roundTrips(browser, base, api, ROUND_TRIPS)
     const floorMedian = median(s.floor)
-    // Each open is judged on the app's own share, which the machine's load moves far less than the
-    // whole (the replies' time on the wire is the line's); the whole stands beside it.
+    // Each open is judged on the app's own share: most of the whole is the emulated line's (the
+    // replies' time on the wire), and a budget on the whole left the app a margin that a busy host
+    // ate. The whole stands beside it.
     const openFigures = ([SIGNED_IN, ...WARM_PAGES.map((p) => p.name)] as string[]).flatMap((name): Figure[] => {
       const samples = s.opens[name] ?? []
       return [
