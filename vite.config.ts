@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { compileHint, launchText, localFontsOnly, precompress, preloadPicture, recordSettings } from './scripts/vitePlugins.ts'
+import { compileHint, fontBudget, launchText, localFontsOnly, precompress, preloadPicture, recordSettings } from './scripts/vitePlugins.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -21,6 +21,7 @@ export default defineConfig(({ mode }) => ({
     preloadPicture('src/static/index/car01.png'),
     launchText(fileURLToPath(new URL('./src/pages/index/launchText.json', import.meta.url))),
     compileHint(),
+    fontBudget(),
     precompress(),
     recordSettings(),
   ],

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { allWithin, median, row, shuffled, table, type Figure } from './report'
+import { allWithin, covered, inputDelay, median, row, shuffled, table, type Figure, type Interval } from './report'
 
 describe('benchmark report', () => {
   it.each([
@@ -42,5 +42,28 @@ describe('benchmark report', () => {
     expect(lines[2]).toMatch(/^bytes \(KiB\)\s+95\.3\s+95\.3\s+95\.3\s+≤ 90\.0\s+over$/)
     expect(allWithin(figures)).toBe(false)
     expect(allWithin(figures.slice(0, 1))).toBe(true)
+  })
+
+  it.each<[string, Interval[], number]>([
+    ['one reply inside the open', [[10, 60]], 50],
+    // Replies that overlap are on the wire at the same time: counted once.
+    ['two overlapping', [[10, 60], [40, 100]], 90],
+    ['one inside another', [[10, 100], [20, 30]], 90],
+    ['apart', [[0, 10], [20, 30]], 20],
+    // Only what falls between the tap and the rows counts.
+    ['cut at both ends', [[-50, 20], [90, 400]], 30],
+    ['none', [], 0],
+  ])('counts the time on the wire of replies %s as a union', (_case, intervals, ms) => {
+    expect(covered(intervals, 0, 100)).toBe(ms)
+  })
+
+  it('takes the longest wait of the events of a tap as its delay, and nothing reported as not measured', () => {
+    expect(
+      inputDelay([
+        { name: 'pointerdown', startTime: 1000, processingStart: 1004 },
+        { name: 'click', startTime: 1010, processingStart: 1072 },
+      ]),
+    ).toBe(62)
+    expect(inputDelay([])).toBeNaN()
   })
 })

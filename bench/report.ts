@@ -84,3 +84,39 @@ export function allWithin(figures: Figure[]): boolean {
     return v === '' || v === 'ok'
   })
 }
+
+/** A span of time, in ms. */
+export type Interval = readonly [from: number, to: number]
+
+/** How much of [from, to] the intervals cover: overlapping ones count once. */
+export function covered(intervals: readonly Interval[], from: number, to: number): number {
+  const clipped = intervals
+    .map(([a, b]): Interval => [Math.max(a, from), Math.min(b, to)])
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0])
+  let total = 0
+  let end = -Infinity
+  for (const [a, b] of clipped) {
+    if (b <= end) continue
+    total += b - Math.max(a, end)
+    end = b
+  }
+  return total
+}
+
+/** One entry of the browser's Event Timing, as the page hands it over. */
+export interface InputEntry {
+  name: string
+  startTime: number
+  processingStart: number
+}
+
+/**
+ * How long an input waited for the main thread before its handlers ran: the longest wait of the
+ * events one tap makes (the browser reports the first input always, the others once they take a
+ * frame or more). Nothing reported: not measured.
+ */
+export function inputDelay(entries: readonly InputEntry[]): number {
+  if (entries.length === 0) return NaN
+  return Math.max(...entries.map((e) => e.processingStart - e.startTime))
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dropRemoteFontSources, launchTextHtml, preloadPictureScript } from './vitePlugins'
+import { COMPILE_ALL, dropRemoteFontSources, fontProblems, launchTextHtml, markerFirst, preloadPictureScript } from './vitePlugins'
 
 describe('launchTextHtml', () => {
   it('writes each text in its size and weight, icons in the icon font, inside one hidden block', () => {
@@ -76,5 +76,32 @@ describe('dropRemoteFontSources', () => {
     const out = dropRemoteFontSources(css)
     expect(remote.test(out)).toBe(false)
     expect(out).toContain('src:url(data:font/woff2;charset=utf-8;base64,')
+  })
+})
+
+describe('markerFirst', () => {
+  const table = 'const __vite__mapDeps=(i)=>i;'
+  it.each([
+    ['below the table of preloaded files', `${table}\n${COMPILE_ALL}\nimport"./a.js";`, `${COMPILE_ALL}\n${table}\nimport"./a.js";`],
+    ['first already', `${COMPILE_ALL}\nimport"./a.js";`, `${COMPILE_ALL}\nimport"./a.js";`],
+    ['absent', `${table}\nimport"./a.js";`, `${table}\nimport"./a.js";`],
+  ])('puts the compile marker on the first line when it stands %s', (_case, code, out) => {
+    expect(markerFirst(code)).toBe(out)
+  })
+})
+
+describe('fontProblems', () => {
+  const face = (src: string, more = 'font-display:block') => `@font-face{font-family:iconfont;src:${src} format("woff2");${more}}`
+  const data = (bytes: number) => `url(data:font/woff2;base64,${'A'.repeat(bytes)})`
+  it.each<[string, string, string[]]>([
+    ['the first glyphs inline and a file', face(data(1268)) + face('url(./iconfont-22esXJCL.woff2)'), []],
+    ['12 KB inline in all, quoted or not, over two faces', face(data(6000)) + face(`url("data:font/woff2;base64,${'A'.repeat(6000)}")`), []],
+    ['a little more, over two faces', face(data(6200)) + face(`url("data:font/woff2;base64,${'A'.repeat(6200)}")`), ['a.css: 12.2 KB of inline font data (at most 12 KB)']],
+    ['a whole icon font inline', `.a{color:red}@font-face{font-weight:400;font-family:vant-icon;font-display:auto;src:${data(33922)} format("woff2")}`, ['a.css: 33.1 KB of inline font data (at most 12 KB)']],
+    ['a face that does not say how text shows meanwhile', face('url(./x.woff2)', 'unicode-range:U+E600'), ['a.css: @font-face of iconfont without font-display']],
+    // Pictures inline are not fonts.
+    ['a picture inline', `.tile{background:${data(20000)}}`, []],
+  ])('%s', (_case, css, problems) => {
+    expect(fontProblems('a.css', css)).toEqual(problems)
   })
 })

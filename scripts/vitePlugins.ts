@@ -1,6 +1,6 @@
 // Build steps of our own: compressed copies of each file, an early hint in index.html for the first
 // page's main picture, the home page's texts under the launch screen, a compile hint on the start
-// path's code, and a record of the settings a build was made with.
+// path's code, a check of the stylesheets' fonts, and a record of the settings a build was made with.
 import { readFileSync } from 'node:fs'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
@@ -149,8 +149,7 @@ export function compileHint(): Plugin {
     name: 'kelvora:compile-hint',
     apply: 'build',
     // A banner set after minifying (which drops comments) and before the file names are hashed, so
-    // that a name always stands for the same bytes. Vite puts its table of preloaded files above it:
-    // the marker holds for everything below it.
+    // that a name always stands for the same bytes.
     outputOptions(o) {
       const theirs = o.postBanner
       return {
@@ -160,6 +159,60 @@ export function compileHint(): Plugin {
           return [chunk.isEntry ? COMPILE_ALL : '', other].filter(Boolean).join('\n')
         },
       }
+    },
+    // V8 reads the marker only at the very top of a file; below Vite's table of preloaded files,
+    // which Vite writes once the names are hashed, it is a comment, and the entry compiles function
+    // by function on the main thread after all.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = markerFirst(chunk.code)
+      },
+    },
+  }
+}
+
+/** The code with the compile marker moved to its first line. */
+export function markerFirst(code: string): string {
+  if (code.startsWith(`${COMPILE_ALL}\n`)) return code
+  const at = code.indexOf(`\n${COMPILE_ALL}\n`)
+  if (at < 0) return code
+  return `${COMPILE_ALL}\n${code.slice(0, at + 1)}${code.slice(at + COMPILE_ALL.length + 2)}`
+}
+
+/** Inline font data a stylesheet may carry: the glyphs of the first page, not a whole icon font. */
+export const INLINE_FONT_MAX = 12 * 1024
+
+/** What is wrong with the fonts of a built stylesheet: too much inline font data, a face without `font-display`. */
+export function fontProblems(name: string, css: string): string[] {
+  const problems: string[] = []
+  let inline = 0
+  for (const [face] of css.matchAll(/@font-face\s*\{[^}]*\}/g)) {
+    for (const m of face.matchAll(/url\(\s*(['"]?)(data:[^'")]*)\1\s*\)/g)) inline += m[2]!.length
+    if (!/font-display\s*:/.test(face)) {
+      const family = /font-family\s*:\s*([^;}]*)/.exec(face)?.[1]?.trim() ?? '?'
+      problems.push(`${name}: @font-face of ${family} without font-display`)
+    }
+  }
+  if (inline > INLINE_FONT_MAX) problems.push(`${name}: ${(inline / 1024).toFixed(1)} KB of inline font data (at most ${INLINE_FONT_MAX / 1024} KB)`)
+  return problems
+}
+
+/**
+ * Fails the build when a stylesheet carries a font inline beyond the first page's few glyphs (a
+ * whole icon font pulled in by a control's style entry, fetched with every page of its chunk) or
+ * declares a font without saying how text shows while it loads.
+ */
+export function fontBudget(): Plugin {
+  return {
+    name: 'kelvora:font-budget',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const problems = Object.values(bundle).flatMap((a) => (a.type === 'asset' && a.fileName.endsWith('.css') ? fontProblems(a.fileName, String(a.source)) : []))
+        if (problems.length > 0) this.error(`fonts over budget:\n${problems.join('\n')}`)
+      },
     },
   }
 }

@@ -1,7 +1,7 @@
 // The one service client: token and device code on every call, the reply rule, and the sign-in redirect.
 import {
+  deviceProfile,
   getCurrentPages,
-  getSystemInfo,
   reLaunch,
   request,
   showToast,
@@ -34,11 +34,11 @@ function loginOnTop(): boolean {
 
 export function createApi(config: BaseApiConfig = BASE_API_CONFIG): ApiClient {
   let deviceCode: 1 | 2 = 2
-  getSystemInfo()
-    .then((info) => {
-      deviceCode = info.platform === 'ios' ? 1 : 2
-    })
-    .catch(() => undefined)
+  // Only the platform is read: the whole system information measures the window, which would lay
+  // the launch screen out in the middle of the start.
+  void Promise.resolve().then(() => {
+    deviceCode = deviceProfile().platform === 'ios' ? 1 : 2
+  })
 
   function headers(): Record<string, string> {
     return { 'access-token': storedToken(), device: String(deviceCode) }

@@ -6,6 +6,7 @@ export {
   uploadFile,
   getJson,
   setTransport,
+  holdRequestsUntil,
   fetchTransport,
   TransportError,
   TRANSPORT_TEXT,

@@ -130,17 +130,39 @@ export function setTransport(t: Transport | undefined): void {
   transport = t ?? fetchTransport
 }
 
+let held: Promise<void> | undefined
+
+/**
+ * Requests made before `until` settles leave once it has. At start, until the first page is drawn:
+ * starting a request costs the main thread a few milliseconds, and no answer could be drawn in that
+ * frame anyway.
+ */
+export function holdRequestsUntil(until: Promise<unknown>): void {
+  const gate = until.then(
+    () => undefined,
+    () => undefined,
+  )
+  held = gate
+  void gate.then(() => {
+    if (held === gate) held = undefined
+  })
+}
+
+function send<T>(go: () => Promise<T>): Promise<T> {
+  return held ? held.then(go) : go()
+}
+
 export function request(o: RequestOptions): Promise<RequestResult> {
-  return transport.request(o)
+  return send(() => transport.request(o))
 }
 
 /** GET of a JSON document (the map service). */
 export function getJson(url: string): Promise<RequestResult> {
-  return transport.get(url)
+  return send(() => transport.get(url))
 }
 
 export async function uploadFile(o: UploadOptions): Promise<UploadResult> {
   const file = tempFile(o.filePath)
   if (!file) throw new TransportError('other')
-  return transport.upload(o, file, file instanceof File ? file.name : 'image')
+  return send(() => transport.upload(o, file, file instanceof File ? file.name : 'image'))
 }

@@ -10,7 +10,7 @@ import { installRegistry, resetPackages } from './registry'
 import { navigateTo, resetRouter, startRouter, stack } from './router'
 
 const chunk = vi.hoisted(() => ({ arrived: Promise.resolve(), fails: false }))
-vi.mock('./controls/vantPullRefresh', async (actual) => {
+vi.mock('./controls/PullRefreshControl.vue', async (actual) => {
   await chunk.arrived
   if (chunk.fails) throw new Error('Failed to fetch dynamically imported module')
   return actual()
@@ -35,7 +35,7 @@ afterEach(async () => {
   vi.restoreAllMocks()
 })
 
-const refreshOf = (route: string) => document.querySelector(`.shell-page[data-route="${route}"] .van-pull-refresh`)
+const refreshOf = (route: string) => document.querySelector(`.shell-page[data-route="${route}"] .shell-pull-refresh`)
 
 describe('pull-down refresh', () => {
   it('a page opens without it when it cannot come; a later page waits for it and draws it from the first', async () => {
@@ -56,7 +56,7 @@ describe('pull-down refresh', () => {
     expect(await opening).toBe(true)
     await nextTick()
     expect(stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/order/index', 'pages/order/index'])
-    expect(document.querySelectorAll('.van-pull-refresh')).toHaveLength(1)
-    expect(document.querySelector('.shell-page[data-page-id="' + stack[2]!.id + '"] .van-pull-refresh .page')?.textContent).toBe('orders')
+    expect(document.querySelectorAll('.shell-pull-refresh')).toHaveLength(1)
+    expect(document.querySelector('.shell-page[data-page-id="' + stack[2]!.id + '"] .shell-pull-refresh .page')?.textContent).toBe('orders')
   })
 })

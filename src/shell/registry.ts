@@ -96,10 +96,13 @@ export function loadPackage(name: string): Promise<Record<string, PageSource>> {
   return p
 }
 
-/** Loads a package with every page of it that comes later: nothing is left to fetch when one opens. */
-export async function preloadPackage(name: string): Promise<void> {
+/**
+ * Loads a package with every page of it that comes later: nothing is left to fetch when one opens.
+ * Each page's load goes through `each`, which runs it at once unless told otherwise.
+ */
+export async function preloadPackage(name: string, each: (load: () => Promise<unknown>) => Promise<unknown> = (load) => load()): Promise<void> {
   const pages = await loadPackage(name)
-  await Promise.all(Object.values(pages).map((p) => (isLazyPage(p) ? p.load() : undefined)))
+  await Promise.all(Object.values(pages).map((p) => (isLazyPage(p) ? each(p.load) : undefined)))
 }
 
 export function resetPackages(): void {

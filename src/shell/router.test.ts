@@ -106,9 +106,9 @@ describe('the page stack', () => {
 
   it('pull-down refresh reaches only pages that have it', async () => {
     h = await mountApp({ stubPages, start: false, route: '/pages2/invitation/index' })
-    expect(h.$('.van-pull-refresh')).toBeNull()
+    expect(h.$('.shell-pull-refresh')).toBeNull()
     await h.reLaunch('/pages/order/index')
-    expect(h.$('.van-pull-refresh')).not.toBeNull()
+    expect(h.$('.shell-pull-refresh')).not.toBeNull()
   })
 
   it('draws the title bar from the registry: title, button, back control', async () => {

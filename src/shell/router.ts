@@ -5,12 +5,12 @@
 // built when first returned to, as on a phone whose app was killed in the background.
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { fireHook, type PageContext } from './hooks'
-import { currentRegistry, isLazyPage, loadPackage, packageOf, pageEntry, preloadPackage } from './registry'
+import { currentRegistry, isLazyPage, loadPackage, packageOf, pageEntry } from './registry'
 import { fromHash, resolveRoute, toHash, type ParsedRoute, type Query } from './route'
 import { closeOverlayOnTop } from './backClose'
 import { decodeStackRecord, encodeStackRecord } from './stackRecord'
 import { newSid, readTabEntry, tabEntry, type Tab } from './tab'
-import { fetchAllAhead } from './controls/fetchAhead'
+import { fetchAllAheadWhenIdle, preloadWhenIdle, whenIdle } from './controls/fetchAhead'
 import { loadPullRefresh } from './controls/pullRefresh'
 
 export interface PageInstance {
@@ -141,25 +141,9 @@ async function open(page: PageInstance): Promise<void> {
   await nextTick()
   fireHook(page.ctx, 'ready')
   if (page.id === top()?.id) markLaunched()
-  // Once the page is painted, so that the code of the pages it leads to does not hold up its own.
+  // While the page is idle, so that the code of the pages it leads to does not hold up its own.
   const ahead = currentRegistry().preload?.[page.route]
-  if (ahead) afterPaint(() => ahead.forEach((name) => preloadPackage(name).catch(() => undefined)))
-}
-
-/** Runs fn after the browser has painted what is on screen now: a frame, then a task of its own. */
-function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
-    setTimeout(fn, 0)
-    return
-  }
-  requestAnimationFrame(() => {
-    const c = new MessageChannel()
-    c.port1.onmessage = () => {
-      c.port1.close()
-      fn()
-    }
-    c.port2.postMessage(undefined)
-  })
+  if (ahead) preloadWhenIdle(ahead)
 }
 
 function close(page: PageInstance): void {
@@ -416,7 +400,7 @@ function markLaunched(): void {
   launched = undefined
   if (controlsAhead) return
   controlsAhead = true
-  afterPaint(() => fetchAllAhead().catch(() => undefined))
+  fetchAllAheadWhenIdle()
 }
 
 // ---- the start ---------------------------------------------------------------------------------
@@ -439,9 +423,9 @@ async function rebuild(pages: ParsedRoute[], pos: number): Promise<boolean> {
   await open(page)
   // The entry is the page's already; should the browser have moved meanwhile, that move follows.
   record()
-  // The code of the pages under it, once it is painted: back then reaches them with the line down.
+  // The code of the pages under it, once the page is idle: back then reaches them with the line down.
   const below = [...new Set(remembered.map((p) => p.route))]
-  afterPaint(() => below.forEach((route) => pageCode(route).catch(() => undefined)))
+  for (const route of below) void whenIdle(() => pageCode(route)).catch(() => undefined)
   return true
 }
 

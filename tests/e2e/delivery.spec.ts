@@ -39,9 +39,9 @@ test('the home page comes compressed and cached, without the map control and the
   const script = await page.request.get(`/${entry}`, { headers: { 'accept-encoding': 'br, gzip' } })
   expect(script.headers()['content-encoding']).toBe('br')
   expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
-  // Marked for compiling in whole as it streams in (the first page runs nearly all of it), above the
-  // code and below only Vite's table of preloaded files.
-  expect((await script.text()).split('\n').slice(0, 2)).toContain('//# allFunctionsCalledOnLoad')
+  // Marked for compiling in whole as it streams in (the first page runs nearly all of it): on the
+  // first line, the only place where the engine reads it.
+  expect((await script.text()).split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')
   // The largest paint, the first vehicle, is asked for by index.html itself, and stands in its own box.
   const car = manifest()['src/static/index/car01.png']!.file
   await expect(page.locator(`link[rel="preload"][as="image"][fetchpriority="high"][href$="${car}"]`)).toHaveCount(1)

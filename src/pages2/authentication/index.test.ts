@@ -107,6 +107,9 @@ describe('submitting', () => {
     await open()
     await fill({ fullname: ' 林 小柯 ', number: '11010519491231002x', front: png(), back: jpg() })
     if (choose) await h.tap(choose, true)
+    // The tick marks the chosen one only.
+    const ticked = h.$$('.van-radio').filter((r) => r.querySelector('.radio-group-control__mark--checked'))
+    expect(ticked.map((r) => r.textContent!.trim())).toEqual([choose ?? '男'])
     await submit()
     const [body] = await sent()
     expect(body).toMatchObject({ fullname: ' 林 小柯 ', sex, idcard_number: '11010519491231002x' })

@@ -11,7 +11,7 @@ let loading: Promise<void> | undefined
 
 export const loadPullRefresh = fetchAhead(
   (): Promise<void> =>
-    (loading ??= import('./vantPullRefresh').then(
+    (loading ??= import('./PullRefreshControl.vue').then(
       (m) => {
         PullRefresh.value = m.default
       },
