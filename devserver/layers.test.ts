@@ -50,9 +50,9 @@ const IMPORT = /\b(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|\bimport
 function importsOf(file: string, source: string): string[] {
   const found: string[] = []
   for (const match of source.matchAll(IMPORT)) {
-    const spec = match[1] ?? match[2]
-    if (!spec.startsWith('.')) continue
-    const target = posix.normalize(posix.join(posix.dirname(file), spec))
+    const from = match[1] ?? match[2]
+    if (!from.startsWith('.')) continue
+    const target = posix.normalize(posix.join(posix.dirname(file), from))
     if (target.startsWith('..')) continue
     found.push(target.endsWith('.ts') ? target : `${target}.ts`)
   }
