@@ -227,4 +227,33 @@ describe('the orders of a member', () => {
       })
     }
   })
+
+  it('keeps its counters with the orders as they change state and parties, and through a reset', () => {
+    const store = new Store()
+    let seed = 11
+    const next = (n: number) => (seed = (seed * 48271) % 2147483647) % n
+    const states = [15, 4, 5, 6, 7, 9, 10, 1, 14, 11]
+    for (let id = 500; id < 700; id++) store.addDelivery(orderLike(store, id, [1 + next(5), next(7), next(7)], states[next(states.length)]))
+    const agrees = () => {
+      for (const memberId of [1, 2, 3, 4, 5, 6]) {
+        const count = (...s: number[]) => store.deliveries.filter((o) => isParty(o, memberId) && s.includes(o.state)).length
+        expect(countDeliveries(store, memberId), `member ${memberId}`).toMatchObject({
+          wait_pay: count(15, 9),
+          wait_delivery_count: count(4),
+          picking_count: count(5, 6),
+          delivery_count: count(7),
+          service_count: count(14),
+        })
+      }
+    }
+    agrees()
+    for (let i = 0; i < 300; i++) {
+      const order = store.deliveries[next(store.deliveries.length)]
+      if (next(3) === 0) store.setParties(order, { member_id: 1 + next(5), charge_member_id: next(7) })
+      else store.setState(order, states[next(states.length)])
+    }
+    agrees()
+    store.reset()
+    agrees()
+  })
 })

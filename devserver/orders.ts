@@ -34,28 +34,16 @@ export function ordersOf(store: Store, memberId: number): readonly DeliveryRecor
 }
 
 export function countDeliveries(store: Store, memberId: number) {
-  const counts = { wait_pay: 0, wait_delivery_count: 0, picking_count: 0, delivery_count: 0, service_count: 0, message_count: 0 }
-  for (const order of ordersOf(store, memberId)) {
-    switch (order.state) {
-      // Awaiting payment: a new order not yet paid, and a delivered one whose tab "待付款" lists it.
-      case STATE.waitPay:
-      case STATE.delivered:
-        counts.wait_pay++
-        break
-      case STATE.waitRider:
-        counts.wait_delivery_count++
-        break
-      case STATE.riderToPickup:
-      case STATE.picking:
-        counts.picking_count++
-        break
-      case STATE.delivering:
-        counts.delivery_count++
-        break
-      case STATE.afterSale:
-        counts.service_count++
-        break
-    }
+  const n = store.stateCountsOf(memberId)
+  const of = (...states: number[]) => states.reduce((sum, state) => sum + (n.get(state) ?? 0), 0)
+  const counts = {
+    // Awaiting payment: a new order not yet paid, and a delivered one whose tab "待付款" lists it.
+    wait_pay: of(STATE.waitPay, STATE.delivered),
+    wait_delivery_count: of(STATE.waitRider),
+    picking_count: of(STATE.riderToPickup, STATE.picking),
+    delivery_count: of(STATE.delivering),
+    service_count: of(STATE.afterSale),
+    message_count: 0,
   }
   for (const c of store.chats) if (c.member_id === memberId && c.from_staff && !c.is_read) counts.message_count++
   return counts
@@ -123,7 +111,7 @@ export const orderOps: Operation[] = [
     if (!CANCELLABLE_STATES.includes(order.state)) throw new ApiError('订单当前状态不能取消')
     // Past "等待支付" the order has been paid: the money goes back to the orderer's wallet.
     if (order.state !== STATE.waitPay) creditWallet(store, member, paidCents(order), `订单${order.number}取消退款`)
-    order.state = STATE.cancelled
+    store.setState(order, STATE.cancelled)
     return undefined
   }),
 ]
@@ -178,7 +166,7 @@ export function placeRider(order: DeliveryRecord, share: number): void {
 export function advanceOrder(store: Store, order: DeliveryRecord, state?: number): void {
   const target = state ?? NEXT_STATE[order.state] ?? order.state
   const now = Math.floor(Date.now() / 1000)
-  order.state = target
+  store.setState(order, target)
   if (target >= STATE.riderToPickup && target <= STATE.completed) assignRider(store, order)
   if (target === STATE.riderToPickup) {
     // Start a little way off the pickup point so that the map shows the rider coming.

@@ -33,6 +33,9 @@ export class Store {
   private orders: DeliveryRecord[] = []
   private ordersById = new Map<number, DeliveryRecord>()
   private ordersByMember = new Map<number, DeliveryRecord[]>()
+  // How many of each member's orders stand in each state, kept with the index (and `setState`), so
+  // that the order list's counters never walk a member's whole history.
+  private statesByMember = new Map<number, Map<number, number>>()
   chats: ChatRecord[] = []
   /** Nothing is seeded: every reset starts with none. */
   feedbacks: FeedbackRecord[] = []
@@ -61,6 +64,7 @@ export class Store {
     this.orders = seed.deliveries
     this.ordersById = new Map()
     this.ordersByMember = new Map()
+    this.statesByMember = new Map()
     for (const order of this.orders) this.index(order)
     this.chats = seed.chats
     this.feedbacks = []
@@ -104,6 +108,28 @@ export class Store {
     return this.ordersByMember.get(memberId) ?? []
   }
 
+  /** How many of the member's orders stand in each state. */
+  stateCountsOf(memberId: number): ReadonlyMap<number, number> {
+    return this.statesByMember.get(memberId) ?? new Map()
+  }
+
+  /** Moves an order to another state, and the members' counts with it. */
+  setState(order: DeliveryRecord, state: number): void {
+    if (order.state === state) return
+    this.tally(order, -1)
+    ;(order as { state: number }).state = state
+    this.tally(order, 1)
+  }
+
+  private tally(order: DeliveryRecord, by: 1 | -1): void {
+    for (const memberId of new Set(PARTIES.map((k) => order[k]))) {
+      if (!memberId) continue
+      let counts = this.statesByMember.get(memberId)
+      if (!counts) this.statesByMember.set(memberId, (counts = new Map()))
+      counts.set(order.state, (counts.get(order.state) ?? 0) + by)
+    }
+  }
+
   /** Changes who takes part in an order, and the index with it. */
   setParties(order: DeliveryRecord, parties: Partial<Parties>): void {
     this.unindex(order)
@@ -113,6 +139,7 @@ export class Store {
 
   private index(order: DeliveryRecord): void {
     this.ordersById.set(order.id, order)
+    this.tally(order, 1)
     for (const memberId of new Set(PARTIES.map((k) => order[k]))) {
       if (!memberId) continue
       let list = this.ordersByMember.get(memberId)
@@ -125,6 +152,7 @@ export class Store {
   }
 
   private unindex(order: DeliveryRecord): void {
+    this.tally(order, -1)
     for (const memberId of new Set(PARTIES.map((k) => order[k]))) {
       const list = this.ordersByMember.get(memberId)
       const at = list ? list.indexOf(order) : -1

@@ -134,7 +134,8 @@ export interface DeliveryRecord {
   readonly member_id: number
   readonly pickup_member_id: number
   readonly charge_member_id: number
-  state: number
+  /** counted per member by the store: changed only by `setState` */
+  readonly state: number
   is_complaint: number
   is_evaluate: number
   pickup_address: Record<string, unknown>

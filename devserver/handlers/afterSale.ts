@@ -77,7 +77,7 @@ export const afterSaleOps: Operation[] = [
     attachUploads(photos.uploads)
     order.complaint = { content, images: photos.names, create_time: now() }
     order.is_complaint = 1
-    order.state = STATE.afterSale
+    store.setState(order, STATE.afterSale)
     return undefined
   }),
 

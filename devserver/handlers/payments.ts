@@ -156,10 +156,10 @@ function openidOf(body: Body): string | undefined {
   return text(body, 'openid').trim() || undefined
 }
 
-function settleOrder(order: DeliveryRecord): Settlement {
+function settleOrder(store: Store, order: DeliveryRecord): Settlement {
   return () => {
     if (order.state !== STATE.waitPay) return false
-    order.state = STATE.waitRider
+    store.setState(order, STATE.waitRider)
     order.pay_time = Math.floor(Date.now() / 1000)
     return true
   }
@@ -195,14 +195,14 @@ const RETURNABLE_STATES: readonly number[] = [STATE.delivering, STATE.delivered]
 const FEE_OWED_STATES: readonly number[] = [STATE.returning, STATE.returned]
 
 /** The return fee is in: the goods go back (an order already back stays back). */
-function settleReturnFee(order: DeliveryRecord, cents: number): Settlement {
+function settleReturnFee(store: Store, order: DeliveryRecord, cents: number): Settlement {
   return () => {
     if (order.is_pay_refunds_money === 1) return false
     const fromRoad = RETURNABLE_STATES.includes(order.state)
     if (!fromRoad && !FEE_OWED_STATES.includes(order.state)) return false
     order.refunds_money = yuanText(cents)
     order.is_pay_refunds_money = 1
-    if (fromRoad) order.state = STATE.returning
+    if (fromRoad) store.setState(order, STATE.returning)
     return true
   }
 }
@@ -222,7 +222,7 @@ export const paymentOps: Operation[] = [
     if (order.state !== STATE.waitPay) throw new ApiError('订单当前状态不能支付')
     const payType = payTypeOf(body, ALL_TYPES)
     const cents = paidCents(order)
-    const settle = settleOrder(order)
+    const settle = settleOrder(store, order)
     // A coupon that covers the whole freight of an order without premium leaves nothing to charge: the
     // order is paid here, as a wallet payment would be, instead of waiting for ever.
     if (cents === 0) {
@@ -273,7 +273,7 @@ export const paymentOps: Operation[] = [
     if (order.member_id !== member.id) {
       if (!RETURNABLE_STATES.includes(order.state)) throw new ApiError('订单当前状态不能退货')
       order.refunds_money = yuanText(returnFeeCents(order))
-      order.state = STATE.returning
+      store.setState(order, STATE.returning)
       return { id: order.id, state: order.state }
     }
     if (order.is_pay_refunds_money === 1) throw new ApiError('退货费用已支付')
@@ -281,7 +281,7 @@ export const paymentOps: Operation[] = [
     if (RETURNABLE_STATES.includes(order.state)) cents = returnFeeCents(order)
     else if (FEE_OWED_STATES.includes(order.state) && amountCents(order.refunds_money) > 0) cents = amountCents(order.refunds_money)
     else throw new ApiError('订单当前状态不能退货')
-    const settle = settleReturnFee(order, cents)
+    const settle = settleReturnFee(store, order, cents)
     // Nothing to pay: the return is settled here, as a wallet payment would be.
     if (cents <= 0) {
       settle()
@@ -313,7 +313,7 @@ export const paymentOps: Operation[] = [
     const order = orderFor(store, member, body)
     if (order.pickup_member_id !== member.id) throw new ApiError('只有发货人可以确认收货')
     if (order.state !== STATE.returning) throw new ApiError('订单当前状态不能确认收货')
-    order.state = STATE.returned
+    store.setState(order, STATE.returned)
     return { id: order.id, state: order.state }
   }),
 
