@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { compileHint, fontBudget, launchText, localFontsOnly, precompress, preloadPicture, recordSettings } from './scripts/vitePlugins.ts'
+import { compileHint, fontBudget, launchText, precompress, preloadPicture, recordSettings } from './scripts/vitePlugins.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -16,7 +16,6 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     vue(),
-    localFontsOnly(),
     // The home page's first vehicle picture is its largest paint.
     preloadPicture('src/static/index/car01.png'),
     launchText(fileURLToPath(new URL('./src/pages/index/launchText.json', import.meta.url))),

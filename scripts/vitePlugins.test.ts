@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { COMPILE_ALL, dropRemoteFontSources, fontProblems, launchTextHtml, markerFirst, preloadPictureScript } from './vitePlugins'
+import { COMPILE_ALL, fontProblems, launchTextHtml, markerFirst, preloadPictureScript } from './vitePlugins'
 
 describe('launchTextHtml', () => {
   it('writes each text in its size and weight, icons in the icon font, inside one hidden block', () => {
@@ -51,32 +51,6 @@ describe('preloadPictureScript', () => {
       expect(linksOn(hash)).toEqual([])
     },
   )
-})
-
-describe('dropRemoteFontSources', () => {
-  it.each([
-    [
-      "a CDN fallback after an inline font",
-      '@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,AAA=) format("woff2"),url(//at.cdn.example/f.woff?t=1) format("woff")}',
-      '@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,AAA=) format("woff2")}',
-    ],
-    ['an https source beside a local one', "@font-face{src:url('https://x.example/a.woff2'), url(./a.woff2);}", '@font-face{src:url(./a.woff2);}'],
-    ['a face with nothing else to fall back to, left as it is', '@font-face{src:url(https://x.example/a.woff2)}', '@font-face{src:url(https://x.example/a.woff2)}'],
-    ['rules outside a font face, untouched', '.a{background:url(//x.example/a.png)}', '.a{background:url(//x.example/a.png)}'],
-    ['two faces, each on its own', "@font-face{src:url(a.woff2),url(//x/a.woff)}.b{}@font-face{src:url(//x/b.woff);font-family:b}", '@font-face{src:url(a.woff2)}.b{}@font-face{src:url(//x/b.woff);font-family:b}'],
-  ])('with %s', (_name, css, out) => {
-    expect(dropRemoteFontSources(css)).toBe(out)
-  })
-
-  it("leaves no other host in Vant's icon sheet", async () => {
-    const { readFileSync } = await import('node:fs')
-    const css = readFileSync('node_modules/vant/es/icon/index.css', 'utf8')
-    const remote = /url\(["']?(https?:)?\/\//
-    expect(remote.test(css)).toBe(true)
-    const out = dropRemoteFontSources(css)
-    expect(remote.test(out)).toBe(false)
-    expect(out).toContain('src:url(data:font/woff2;charset=utf-8;base64,')
-  })
 })
 
 describe('markerFirst', () => {

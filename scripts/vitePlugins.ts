@@ -217,59 +217,6 @@ export function fontBudget(): Plugin {
   }
 }
 
-/**
- * The font sources of a stylesheet that come from another host (`url(//…)`, `url(https://…)`), dropped
- * from each `src` list that keeps another source. Vant's icon font comes inside its sheet and names
- * a copy on a CDN as the fallback; a browser fetches it all the same, and the host's page policy
- * lets fonts come from the app's own origin only.
- */
-export function dropRemoteFontSources(css: string): string {
-  return css.replace(/@font-face\s*\{/g, '\u0000$&').split('\u0000').map(dropInFace).join('')
-}
-
-const REMOTE = /^\s*url\(\s*["']?(?:https?:)?\/\//i
-
-/** The same for the `src` of the face that a piece of a sheet starts with, if it starts with one. */
-function dropInFace(piece: string): string {
-  const at = /^@font-face\s*\{[^}]*?\bsrc\s*:/.exec(piece)
-  if (!at) return piece
-  // The list runs to the first ";" or "}" outside parentheses and quotes (a data: URL holds ";").
-  const sources: string[] = []
-  let depth = 0
-  let quote = ''
-  let from = at[0].length
-  let i = from
-  for (; i < piece.length; i++) {
-    const c = piece[i]
-    if (quote) {
-      if (c === quote) quote = ''
-    } else if (c === '"' || c === "'") quote = c
-    else if (c === '(') depth++
-    else if (c === ')') depth--
-    else if (depth === 0 && c === ',') {
-      sources.push(piece.slice(from, i))
-      from = i + 1
-    } else if (depth === 0 && (c === ';' || c === '}')) break
-  }
-  sources.push(piece.slice(from, i))
-  const kept = sources.filter((src) => !REMOTE.test(src))
-  if (kept.length === 0 || kept.length === sources.length) return piece
-  return piece.slice(0, at[0].length) + kept.map((src) => src.trim()).join(',') + piece.slice(i)
-}
-
-/** Applies `dropRemoteFontSources` to the stylesheets of the packages the app uses. */
-export function localFontsOnly(): Plugin {
-  return {
-    name: 'kelvora:local-fonts-only',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]node_modules[\\/].*\.css(\?|$)/.test(id) || !code.includes('@font-face')) return null
-      const out = dropRemoteFontSources(code)
-      return out === code ? null : { code: out, map: null }
-    },
-  }
-}
-
 /** Records the build settings beside the build (under .vite/, which the server does not hand out). */
 export function recordSettings(): Plugin {
   return {

@@ -88,3 +88,40 @@ test.describe('on a 320 px screen', () => {
     })
   }
 })
+
+// Both pages whose window asks for pull-down refresh, in the circle style with a red indicator.
+for (const [route, path, row] of [
+  ['pages/order/index', 'api/delivery/get', '.order-card'],
+  ['pages2/message/index', 'api/message/get', '.message-row'],
+] as const) {
+  test(`a finger pulling ${route} down asks for its first page again under a red disc, while the page stays where it is`, async ({ page, sandbox }) => {
+    await seedStorage(page, { userInfo: await sandbox.signIn('13800000001') })
+    await page.goto(`/#/${route}`)
+    const shown = page.locator('.shell-page:visible')
+    const first = shown.locator(row).first()
+    await expect(first).toBeVisible()
+    const asked = (await sandbox.requests(path)).length
+    const top = await first.evaluate((e) => e.getBoundingClientRect().top)
+    // The reply comes late, so that the refresh can be seen under way.
+    await sandbox.fault({ path, delayMs: 1500, times: 1 })
+
+    const cdp = await page.context().newCDPSession(page)
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] })
+    await finger('touchStart', 200)
+    for (let y = 210; y <= 330; y += 10) await finger('touchMove', y)
+    await finger('touchEnd')
+
+    const control = shown.locator('.shell-pull-refresh')
+    const disc = shown.locator('.shell-pull-refresh__disc')
+    await expect(control).toHaveAttribute('data-status', 'loading')
+    await expect(disc).toBeVisible()
+    expect(await disc.locator('.shell-pull-refresh__spinner').evaluate((e) => getComputedStyle(e).borderTopColor)).toBe('rgb(255, 51, 51)')
+    expect(await first.evaluate((e) => e.getBoundingClientRect().top)).toBe(top)
+
+    await expect(control).toHaveAttribute('data-status', 'normal')
+    await expect(disc).toBeHidden()
+    const again = (await sandbox.requests(path)).slice(asked)
+    expect(again.map((r) => r.body)).toEqual([{ page: 1, limit: 20 }])
+  })
+}

@@ -7,18 +7,26 @@ import { ease } from './pullEase'
 let w: VueWrapper
 let refreshes = 0
 const refreshing = ref(false)
+const indicator = ref<'circle' | 'default'>('default')
 
 beforeEach(() => {
   vi.useFakeTimers()
   refreshes = 0
   refreshing.value = false
+  indicator.value = 'default'
   // As the page host places it: inside the page's scrolling body.
   const Host = defineComponent({
     render: () =>
       h('div', { class: 'shell-page__body' }, [
         h(
           PullRefreshControl,
-          { modelValue: refreshing.value, 'onUpdate:modelValue': (v: boolean) => (refreshing.value = v), onRefresh: () => refreshes++, color: '#ff3333' },
+          {
+            modelValue: refreshing.value,
+            'onUpdate:modelValue': (v: boolean) => (refreshing.value = v),
+            onRefresh: () => refreshes++,
+            color: '#ff3333',
+            indicator: indicator.value,
+          },
           () => h('p', 'the page'),
         ),
       ]),
@@ -104,5 +112,48 @@ describe('pull-down refresh', () => {
     [140, 85],
   ])('lets the page follow a pull of %i px by %i px', (px, moved) => {
     expect(ease(px)).toBe(moved)
+  })
+})
+
+describe('the circle style', () => {
+  const disc = () => w.find<HTMLElement>('.shell-pull-refresh__disc').element
+  const arc = () => w.find<HTMLElement>('.shell-pull-refresh__disc .shell-pull-refresh__spinner')
+  const turning = () => arc().classes().includes('shell-pull-refresh__spinner--turning')
+
+  beforeEach(async () => {
+    indicator.value = 'circle'
+    await nextTick()
+  })
+
+  it('draws a disc over the page, which stays where it is: the arc turns with the pull and spins while the page refreshes', async () => {
+    expect(disc().style.visibility).toBe('hidden')
+    await drag([[0, 20]], false)
+    const shortPull = arc().element.style.transform
+    touch('touchmove', [[100, 180]])
+    await nextTick()
+    expect(status()).toBe('loosing')
+    expect(track().style.transform).toBe('')
+    expect(disc().style.visibility).toBe('')
+    expect(arc().element.style.transform).not.toBe(shortPull)
+    expect(arc().attributes('style')).toContain('color: #ff3333')
+    expect(turning()).toBe(false)
+    expect(w.find('.shell-pull-refresh__head').exists()).toBe(false)
+
+    touch('touchend', [])
+    await nextTick()
+    expect([status(), refreshes, turning(), track().style.transform]).toEqual(['loading', 1, true, ''])
+
+    refreshing.value = false
+    await nextTick()
+    expect(status()).toBe('done')
+    expect(disc().style.transform).toContain('scale(0)')
+    vi.advanceTimersByTime(500)
+    await nextTick()
+    expect([status(), disc().style.visibility]).toEqual(['normal', 'hidden'])
+  })
+
+  it('goes back out of sight after a pull short of the head, with no refresh', async () => {
+    await drag([[0, 20], [0, 45]])
+    expect([status(), refreshes, disc().style.visibility]).toEqual(['normal', 0, 'hidden'])
   })
 })
