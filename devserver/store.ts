@@ -83,7 +83,12 @@ export class Store {
 
   /** The next free id of a table, above every seeded one. */
   nextId(table: 'members' | 'addresses' | 'shops' | 'coupons' | 'deliveries' | 'chats' | 'feedbacks' | 'approvals' | 'notices' | 'walletEntries' | 'bankcards' | 'recharges'): number {
-    const current = this.nextIds.get(table) ?? Math.max(0, ...this[table].map((row) => row.id))
+    let current = this.nextIds.get(table)
+    if (current === undefined) {
+      // A loop, not Math.max(...): spread over a long table it overflows the call stack.
+      current = 0
+      for (const row of this[table]) current = Math.max(current, row.id)
+    }
     const next = current + 1
     this.nextIds.set(table, next)
     return next

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
+import { walletOps } from './handlers/wallet'
 import { LIMITS, PAY_PASSWORD_LOCKED } from './limits'
 import { orderOps } from './orders'
 import { SEED_PAY_PASSWORD } from './seed'
@@ -207,6 +208,18 @@ describe('bank cards', () => {
     expect((await call(app(), 'api/bankcard/put', { id: theirs.id, account: '林小柯', bank: '工商银行', number: '6222020200112346789' }, { token })).reply.message).toBe('银行卡不存在')
     expect((await call(app(), 'api/bankcard/put', { id: 999, account: '林小柯', bank: '工商银行', number: '6222020200112346789' }, { token })).reply.message).toBe('银行卡不存在')
     expect(await ok(app(), 'api/bankcard/get', {}, { token })).toEqual({ data: [] })
+  })
+
+  it('binds and changes cards when the card table is long', async () => {
+    const store = new Store()
+    const { run } = directOps(walletOps)
+    const fields = { account: '林小柯', bank: '工商银行', number: '6222020200112346789' }
+    for (let i = 0; i < 200_000; i++) store.bankcards.push({ id: 1000 + i, member_id: MEMBER_ID.MERCHANT, ...fields, update_seq: i + 1 })
+    const first = await run(store, MEMBER_ID.CUSTOMER, 'api/bankcard/put', fields)
+    const second = await run(store, MEMBER_ID.CUSTOMER, 'api/bankcard/put', { ...fields, bank: '建设银行' })
+    await run(store, MEMBER_ID.CUSTOMER, 'api/bankcard/put', { ...fields, id: first.id, bank: '农业银行' })
+    const mine = (await run(store, MEMBER_ID.CUSTOMER, 'api/bankcard/get', {})).data.map((c: { id: number }) => c.id)
+    expect(mine).toEqual([first.id, second.id])
   })
 })
 

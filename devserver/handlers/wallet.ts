@@ -126,7 +126,9 @@ export const walletOps: Operation[] = [
 
   memberOp('api/bankcard/put', (body, { store, member }) => {
     const fields = cardFields(body)
-    const seq = Math.max(0, ...store.bankcards.map((c) => c.update_seq)) + 1
+    // A loop, not Math.max(...): spread over a long card table it overflows the call stack.
+    let seq = 1
+    for (const c of store.bankcards) seq = Math.max(seq, c.update_seq + 1)
     if (has(body, 'id')) {
       const card = ownCard(store, member, id(body, 'id'))
       Object.assign(card, fields, { update_seq: seq })
