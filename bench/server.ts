@@ -11,6 +11,8 @@ import { allWithin, table, type Figure } from './report'
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS) || 3
 const SECONDS = 5
+/** A round's list and bare figures are taken in slices this long, taken in turn. */
+const SLICE_SECONDS = 1
 /** Orders placed for the heavy member. */
 const ORDERS = 50_000
 const CONNECTIONS = 10
@@ -109,6 +111,25 @@ async function load(o: Load): Promise<autocannon.Result> {
   return result
 }
 
+/**
+ * Requests per second of the list and of the bare route, each over SECONDS, taken in slices of
+ * SLICE_SECONDS in turn (list, bare, bare, list, …): a busy spell of the machine, which lasts
+ * seconds, then falls on both alike rather than on one of them.
+ */
+async function sideBySide(list: Load, bare: Load): Promise<{ listRps: number; bareRps: number }> {
+  const done = { list: 0, bare: 0 }
+  const took = { list: 0, bare: 0 }
+  for (let i = 0; i < SECONDS / SLICE_SECONDS; i++) {
+    const order: Array<'list' | 'bare'> = i % 2 ? ['bare', 'list'] : ['list', 'bare']
+    for (const which of order) {
+      const r = await load({ ...(which === 'list' ? list : bare), duration: SLICE_SECONDS })
+      done[which] += r.requests.total
+      took[which] += r.duration
+    }
+  }
+  return { listRps: done.list / took.list, bareRps: done.bare / took.bare }
+}
+
 /** The stand-in's figures with their budgets, for the benchmark's table. */
 export async function serverFigures(): Promise<Figure[]> {
   const wanted = Number(process.env.BENCH_PORT)
@@ -129,11 +150,7 @@ export async function serverFigures(): Promise<Figure[]> {
 
     const s = { list: [] as number[], bare: [] as number[], ratio: [] as number[], heavy: [] as number[], p99: [] as number[] }
     for (let round = 1; round <= ROUNDS; round++) {
-      // Alternating, so that a busy moment of the machine falls on both alike.
-      const [first, second] = round % 2 ? [list, floorLoad] : [floorLoad, list]
-      const a = (await load(first)).requests.average
-      const b = (await load(second)).requests.average
-      const [listRps, bareRps] = round % 2 ? [a, b] : [b, a]
+      const { listRps, bareRps } = await sideBySide(list, floorLoad)
       // Another member's wallet, one call at a time, while the heavy member's list is read as hard.
       const [read, wallet] = await Promise.all([load(heavyList), load({ url: `${base}api/wallet/info`, token: other, body: '{}', connections: 1 })])
       s.list.push(listRps)

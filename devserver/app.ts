@@ -10,6 +10,7 @@ import { commonOps } from './handlers/common'
 import { registerBuild, registerCompression } from './delivery'
 import { homeOps } from './handlers/home'
 import { LIMITS } from './limits'
+import { jsonBytes, Spliced } from './json'
 import { entryOps } from './handlers/entry'
 import { loginOps } from './handlers/login'
 import { memberOps } from './handlers/member'
@@ -171,6 +172,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     try {
       const result = await op.handler(body, { store, guards, member, token, request, reply, logBody, announce })
       const answer: ApiReply = { status: STATUS_OK, message: 'ok' }
+      if (result instanceof Spliced) {
+        answer.return = result.value
+        return reply.type('application/json; charset=utf-8').send(jsonBytes(answer))
+      }
       if (result !== undefined) answer.return = result
       return answer
     } catch (err) {

@@ -14,6 +14,7 @@ const PLACES: Record<string, Layer> = {
   'time.ts': 'records and types',
   'api.ts': 'records and types',
   'views.ts': 'records and types',
+  'json.ts': 'records and types',
   'passwordHash.ts': 'records and types',
   'referral.ts': 'records and types',
   'money.ts': 'records and types',

@@ -60,6 +60,26 @@ describe('deliveryGet', () => {
     expect(reply.list.current_page).toBe(1)
   })
 
+  it('answers a page as JSON whose rows follow every change of their orders', async () => {
+    const token = await signIn(app(), CUSTOMER)
+    const page = async () => {
+      const r = await app().inject({ method: 'POST', url: '/api/delivery/get', payload: { page: 1, limit: 20 }, headers: { 'access-token': token } })
+      expect(r.headers['content-type']).toBe('application/json; charset=utf-8')
+      expect(JSON.stringify(r.json())).toBe(r.body)
+      return r.json().return as { wait_pay: number; list: { data: Array<Row & { remark: string }> } }
+    }
+    const row = (p: Awaited<ReturnType<typeof page>>, id: number) => p.list.data.find((o) => o.id === id)!
+    const before = await page()
+    expect(row(before, 1).state).toBe(15)
+    await ok(app(), 'api/delivery/cancel', { id: 1 }, { token })
+    await advance(2)
+    const after = await page()
+    expect(row(after, 1).state).toBe(1)
+    expect(row(after, 2).state).not.toBe(row(before, 2).state)
+    expect(after.wait_pay).toBe(before.wait_pay - 1)
+    expect(after.list.data.filter((o) => o.id > 2)).toEqual(before.list.data.filter((o) => o.id > 2))
+  })
+
   it('refuses a caller without a valid token', async () => {
     const { reply } = await call(app(), 'api/delivery/get', { page: 1, limit: 20 }, { token: 'nobody' })
     expect(reply).toMatchObject({ status: 206 })

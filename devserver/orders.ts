@@ -4,7 +4,8 @@ import { amountCents } from './money'
 import { memberOp, type Operation } from './operation'
 import type { Store } from './store'
 import type { DeliveryRecord } from './types'
-import { deliveryView } from './views'
+import { Spliced } from './json'
+import { deliveryJson, deliveryView } from './views'
 import { creditWallet } from './wallet'
 
 // Order states as the server sets them.
@@ -99,9 +100,9 @@ export const orderOps: Operation[] = [
     if (field(body, 'page') === undefined) return counts
     const { page, limit } = pageRequest(body)
     const states = parseStateFilter(body)
-    // Only the rows of the page are copied for the reply.
-    const rows = pageOfOrders(store, member.id, states, page, limit).map(deliveryView)
-    return { ...counts, list: { data: rows, current_page: page, per_page: limit } }
+    // Only the rows of the page go into the reply, each as the text it was last written as.
+    const rows = pageOfOrders(store, member.id, states, page, limit).map(deliveryJson)
+    return new Spliced({ ...counts, list: { data: rows, current_page: page, per_page: limit } })
   }),
 
   memberOp('api/delivery/cancel', (body, { store, member }) => {

@@ -1,3 +1,4 @@
+import { cachedJson, type RawJson } from './json'
 import type { CouponRecord, DeliveryRecord, MemberRecord, ShopRecord } from './types'
 
 /**
@@ -43,4 +44,12 @@ export function couponView(coupon: CouponRecord) {
  */
 export function deliveryView(order: DeliveryRecord): DeliveryRecord {
   return { ...order }
+}
+
+/**
+ * The same view as JSON, for a reply that carries many orders: the view is every field of the
+ * record, so its text is the record's own, written again only once the order has changed.
+ */
+export function deliveryJson(order: DeliveryRecord): RawJson {
+  return cachedJson(order)
 }
