@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { cachedJson, jsonBytes, RawJson } from './json'
+import { cachedJson, jsonBytes, KEPT_RECORDS, RawJson } from './json'
 
 const text = (v: unknown) => jsonBytes(v).toString('utf8')
 
@@ -73,6 +73,16 @@ describe('the text kept for a record', () => {
     r.state = 4
     r.prices = { starting: 8, coupon_val: 0, list: [1, 2] }
     expect(cachedJson(r).bytes).toBe(first)
+  })
+
+  it('is kept for the records used last only', () => {
+    const records = Array.from({ length: KEPT_RECORDS + 1 }, (_, id) => ({ id }))
+    const first = cachedJson(records[0]!).bytes
+    const second = cachedJson(records[1]!).bytes
+    for (const r of records.slice(2)) cachedJson(r)
+    // the first, used least lately, had to go; the second is still kept
+    expect(cachedJson(records[1]!).bytes).toBe(second)
+    expect(cachedJson(records[0]!).bytes).not.toBe(first)
   })
 
   it('is what RawJson carries, as UTF-8', () => {

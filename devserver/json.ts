@@ -72,15 +72,25 @@ interface Written {
   said: unknown
 }
 
-const written = new WeakMap<object, Written>()
+/**
+ * The records written last, the most recently used at the end. Bounded, so that a member paging
+ * through tens of thousands of orders does not keep a second copy of each.
+ */
+const written = new Map<object, Written>()
+export const KEPT_RECORDS = 5000
 
 /** The JSON of a record in UTF-8, written again only when the record has changed since the last time. */
 export function cachedJson(record: object): RawJson {
   const last = written.get(record)
-  if (last && readsAs(record, last.said)) return new RawJson(last.bytes)
+  written.delete(record)
+  if (last && readsAs(record, last.said)) {
+    written.set(record, last)
+    return new RawJson(last.bytes)
+  }
   const text = JSON.stringify(record)
   const bytes = Buffer.from(text)
   written.set(record, { bytes, said: JSON.parse(text) })
+  if (written.size > KEPT_RECORDS) written.delete(written.keys().next().value!)
   return new RawJson(bytes)
 }
 
