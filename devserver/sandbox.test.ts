@@ -30,6 +30,26 @@ describe('the request log', () => {
     expect(b.body).toEqual({ content: `${'x'.repeat(LOG_BOUNDS.textChars)}…`, rows: '[50000 items]', n: 7 })
   })
 
+  // `{"content":""}` is 14 bytes: a body of `bytes` in all, of a text repeating `char`.
+  const bodyOf = (bytes: number, char = 'y') => {
+    const body = { content: char.repeat((bytes - 14) / Buffer.byteLength(char)) }
+    expect(Buffer.byteLength(JSON.stringify(body))).toBe(bytes)
+    return body
+  }
+  const WHOLE = LOG_BOUNDS.wholeBodyBytes
+  it.each<[string, boolean, { content: string }, number?]>([
+    ['exactly the whole-body bound', true, bodyOf(WHOLE)],
+    ['one byte over it', false, bodyOf(WHOLE + 1)],
+    ['exactly the bound in three-byte characters', true, bodyOf(WHOLE, '好')],
+    ['a character over it, still far fewer characters than the bound', false, bodyOf(WHOLE + 3, '好')],
+    ['a small body sent as exactly the bound (with white space)', true, bodyOf(100), WHOLE],
+    ['a small body sent as one byte over it', false, bodyOf(100), WHOLE + 1],
+  ])('a body of %s is kept whole: %s', (_name, whole, body, sent) => {
+    const kept = new Sandbox().record(entry(body), { bytes: sent })
+    expect(kept.body).toEqual(whole ? body : summariseBody(body))
+    expect(kept.cut).toBe(whole ? undefined : (sent ?? Buffer.byteLength(JSON.stringify(body))))
+  })
+
   it('holds a bounded number of bytes however many large calls come, and the latest calls', () => {
     const log = new Sandbox()
     const body = { content: 'y'.repeat(LOG_BOUNDS.wholeBodyBytes - 20) }
