@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { cachedJson, jsonBytes, KEPT_RECORDS, RawJson } from './json'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { jsonBytes, KEPT_RECORDS, KeptJson, RawJson } from './json'
+import { Store } from './store'
 
 const text = (v: unknown) => jsonBytes(v).toString('utf8')
 
@@ -16,8 +17,9 @@ describe('a reply spliced from texts already written', () => {
   })
 
   it('puts each record in as its own text, where it stands', () => {
+    const kept = new KeptJson()
     const rows = [{ id: 1, name: '中心广场' }, { id: 2, remark: '"' }]
-    const reply = { status: 0, message: 'ok', return: { count: 2, list: { data: rows.map(cachedJson), per_page: 20 } } }
+    const reply = { status: 0, message: 'ok', return: { count: 2, list: { data: rows.map((r) => kept.of(r)), per_page: 20 } } }
     expect(text(reply)).toBe(JSON.stringify({ ...reply, return: { ...reply.return, list: { ...reply.return.list, data: rows } } }))
   })
 })
@@ -33,13 +35,18 @@ describe('the text kept for a record', () => {
     extra: undefined as unknown,
   })
   type Rec = ReturnType<typeof record>
+  let kept = new KeptJson()
+  const jsonOf = (r: object) => kept.of(r)
+  beforeEach(() => {
+    kept = new KeptJson()
+  })
 
   it('is written once while the record stays as it was', () => {
     const r = record()
-    const first = cachedJson(r).bytes
-    expect(cachedJson(r).bytes).toBe(first)
-    expect(cachedJson({ ...r }).bytes).not.toBe(first)
-    expect(cachedJson({ ...r }).bytes.equals(first)).toBe(true)
+    const first = jsonOf(r).bytes
+    expect(jsonOf(r).bytes).toBe(first)
+    expect(jsonOf({ ...r }).bytes).not.toBe(first)
+    expect(jsonOf({ ...r }).bytes.equals(first)).toBe(true)
   })
 
   it.each<[string, (r: Rec) => void]>([
@@ -52,6 +59,10 @@ describe('the text kept for a record', () => {
     ['a nested field added', (r) => (r.rider!.phone = '13700000000')],
     ['a field added', (r) => ((r as Record<string, unknown>).is_evaluate = 1)],
     ['a field deleted', (r) => delete (r as Partial<Rec>).remark],
+    ['the last field deleted', (r) => delete (r as Partial<Rec>).at],
+    ["a nested object's last field deleted", (r) => delete (r.prices as Partial<Rec['prices']>).list],
+    ['a nested list shrunk in place', (r) => r.prices.list.pop()],
+    ['a nested list cut short by its length', (r) => (r.prices.list.length = 0)],
     ['an undefined field given a value', (r) => (r.extra = 0)],
     ['a field set to NaN', (r) => (r.state = NaN)],
     ['the order of fields changed', (r) => {
@@ -62,31 +73,41 @@ describe('the text kept for a record', () => {
     ['a date moved', (r) => r.at.setUTCFullYear(2028)],
   ])('is written again after %s', (_what, change) => {
     const r = record()
-    cachedJson(r)
+    jsonOf(r)
     change(r)
-    expect(cachedJson(r).bytes.toString('utf8')).toBe(JSON.stringify(r))
+    expect(jsonOf(r).bytes.toString('utf8')).toBe(JSON.stringify(r))
   })
 
   it('stays as it was when a field is set to what it already was', () => {
     const r = record()
-    const first = cachedJson(r).bytes
+    const first = jsonOf(r).bytes
     r.state = 4
     r.prices = { starting: 8, coupon_val: 0, list: [1, 2] }
-    expect(cachedJson(r).bytes).toBe(first)
+    expect(jsonOf(r).bytes).toBe(first)
   })
 
   it('is kept for the records used last only', () => {
     const records = Array.from({ length: KEPT_RECORDS + 1 }, (_, id) => ({ id }))
-    const first = cachedJson(records[0]!).bytes
-    const second = cachedJson(records[1]!).bytes
-    for (const r of records.slice(2)) cachedJson(r)
+    const first = jsonOf(records[0]!).bytes
+    const second = jsonOf(records[1]!).bytes
+    for (const r of records.slice(2)) jsonOf(r)
     // the first, used least lately, had to go; the second is still kept
-    expect(cachedJson(records[1]!).bytes).toBe(second)
-    expect(cachedJson(records[0]!).bytes).not.toBe(first)
+    expect(jsonOf(records[1]!).bytes).toBe(second)
+    expect(jsonOf(records[0]!).bytes).not.toBe(first)
+  })
+
+  it("is the store's, and begun anew at its reset", () => {
+    const store = new Store()
+    const [order] = store.deliveries
+    const first = store.keptJson.of(order!).bytes
+    expect(store.keptJson.of(order!).bytes).toBe(first)
+    store.reset()
+    // The earlier seed's orders are no longer held: the reset let them go.
+    expect(store.keptJson.size).toBe(0)
   })
 
   it('is what RawJson carries, as UTF-8', () => {
-    expect(cachedJson({ a: '林' })).toBeInstanceOf(RawJson)
-    expect(cachedJson({ a: '林' }).bytes.length).toBe(Buffer.byteLength('{"a":"林"}'))
+    expect(jsonOf({ a: '林' })).toBeInstanceOf(RawJson)
+    expect(jsonOf({ a: '林' }).bytes.length).toBe(Buffer.byteLength('{"a":"林"}'))
   })
 })

@@ -72,26 +72,36 @@ interface Written {
   said: unknown
 }
 
-/**
- * The records written last, the most recently used at the end. Bounded, so that a member paging
- * through tens of thousands of orders does not keep a second copy of each.
- */
-const written = new Map<object, Written>()
 export const KEPT_RECORDS = 5000
 
-/** The JSON of a record in UTF-8, written again only when the record has changed since the last time. */
-export function cachedJson(record: object): RawJson {
-  const last = written.get(record)
-  written.delete(record)
-  if (last && readsAs(record, last.said)) {
-    written.set(record, last)
-    return new RawJson(last.bytes)
+/**
+ * The JSON of a store's records, each written again only when the record has changed since the last
+ * time. It keeps the records used last, the most recently used at the end: bounded, so that a member
+ * paging through tens of thousands of orders does not keep a second copy of each. Each store has its
+ * own, begun anew at each reset, so that no record is held past the store or the seed it came from.
+ */
+export class KeptJson {
+  private written = new Map<object, Written>()
+
+  /** How many records it holds. */
+  get size(): number {
+    return this.written.size
   }
-  const text = JSON.stringify(record)
-  const bytes = Buffer.from(text)
-  written.set(record, { bytes, said: JSON.parse(text) })
-  if (written.size > KEPT_RECORDS) written.delete(written.keys().next().value!)
-  return new RawJson(bytes)
+
+  /** The record's JSON in UTF-8. */
+  of(record: object): RawJson {
+    const last = this.written.get(record)
+    this.written.delete(record)
+    if (last && readsAs(record, last.said)) {
+      this.written.set(record, last)
+      return new RawJson(last.bytes)
+    }
+    const text = JSON.stringify(record)
+    const bytes = Buffer.from(text)
+    this.written.set(record, { bytes, said: JSON.parse(text) })
+    if (this.written.size > KEPT_RECORDS) this.written.delete(this.written.keys().next().value!)
+    return new RawJson(bytes)
+  }
 }
 
 /** Whether JSON.stringify(value) would give a text that reads back as `said`, key order included. */

@@ -101,7 +101,7 @@ export const orderOps: Operation[] = [
     const { page, limit } = pageRequest(body)
     const states = parseStateFilter(body)
     // Only the rows of the page go into the reply, each as the text it was last written as.
-    const rows = pageOfOrders(store, member.id, states, page, limit).map(deliveryJson)
+    const rows = pageOfOrders(store, member.id, states, page, limit).map((order) => deliveryJson(order, store.keptJson))
     return new Spliced({ ...counts, list: { data: rows, current_page: page, per_page: limit } })
   }),
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { DEFAULT_TILE_URL, inlineScriptHashes, sourceOf } from './pagePolicy'
+import { contentSecurityPolicy, DEFAULT_TILE_URL, inlineScriptHashes, sourcesOf } from './pagePolicy'
 import { call } from './testkit'
 
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
@@ -31,19 +31,43 @@ describe('the hashes of inline scripts', () => {
   })
 })
 
-describe('the source of a configured address', () => {
-  it.each([
-    ['https://api.kelvora.example/v1/', 'https://api.kelvora.example'],
-    ['http://127.0.0.1:9000/uploads/', 'http://127.0.0.1:9000'],
-    [DEFAULT_TILE_URL, 'https://tile.openstreetmap.org'],
-    ['https://{s}.tiles.example/{z}/{x}/{y}.png', 'https://*.tiles.example'],
-    ['https://t{s}.tiles.example/{z}/{x}/{y}.png', 'https:'],
-    ['/relative/', undefined],
-    ['', undefined],
-    [undefined, undefined],
-    ['javascript:alert(1)', undefined],
-  ])('%s gives %s', (address, source) => {
-    expect(sourceOf(address)).toBe(source)
+describe('the sources of a configured address', () => {
+  const abc = (f: (s: string) => string) => ['a', 'b', 'c'].map(f)
+  it.each<[string, string | undefined, string[]]>([
+    ['an API', 'https://api.kelvora.example/v1/', ['https://api.kelvora.example']],
+    ['an address and port', 'http://127.0.0.1:9000/uploads/', ['http://127.0.0.1:9000']],
+    ['the default tiles', DEFAULT_TILE_URL, ['https://tile.openstreetmap.org']],
+    ['{s} as the whole first label', 'https://{s}.tiles.example/{z}/{x}/{y}.png', ['https://*.tiles.example']],
+    ['{s} as the whole first label, with a port', 'http://{s}.tiles.example:8080/{z}/{x}/{y}.png', ['http://*.tiles.example:8080']],
+    ['{s} as the whole first label of a host of two labels', 'https://{s}.example/{z}.png', abc((s) => `https://${s}.example`)],
+    ['{s} as part of the first label', 'https://tile-{s}.example.com/{z}/{x}/{y}.png', abc((s) => `https://tile-${s}.example.com`)],
+    ['{s} as part of the first label, with a port', 'https://t{s}.tiles.example:8443/{z}.png', abc((s) => `https://t${s}.tiles.example:8443`)],
+    ['{s} in a later label', 'https://tiles.{s}.example.com/{z}/{x}/{y}.png', abc((s) => `https://tiles.${s}.example.com`)],
+    ['{s} in the first label and a later one', 'https://{s}.{s}.example.com/{z}.png', abc((s) => `https://${s}.${s}.example.com`)],
+    ['{s} in the path', 'https://tiles.example/{s}/{z}/{x}/{y}.png', ['https://tiles.example']],
+    ['{s} in the user name', 'https://{s}@tiles.example/{z}.png', ['https://tiles.example']],
+    ['a host of the user name, the browser asking the one after it', 'https://{s}.tiles.example@evil.example/{z}.png', ['https://evil.example']],
+    ['{s} in the port', 'https://tiles.example:{s}/{z}.png', []],
+    ['another placeholder inside a label', 'https://tiles-{z}.example.com/{z}.png', []],
+    ['a wildcard written out', 'https://*.tiles.example/{z}.png', []],
+    ['a bare wildcard', 'https://*/{z}.png', []],
+    ['an unclosed placeholder', 'https://{s.tiles.example/{z}.png', []],
+    ['no host', 'https:///tiles/{z}.png', []],
+    ['a backslash, which ends the host as a slash does', 'https://tiles.example\\@evil.example/{z}.png', ['https://tiles.example']],
+    ['a relative address', '/relative/', []],
+    ['nothing', '', []],
+    ['unset', undefined, []],
+    ['another scheme', 'javascript:alert(1)', []],
+  ])('of %s', (_name, address, expected) => {
+    const got = sourcesOf(address)
+    expect(got).toEqual(expected)
+    // never a whole scheme, and a wildcard only as the first label of a host of two labels or more
+    for (const source of got) expect(source).toMatch(/^https?:\/\/(\*\.[^*./]+\.[^*/]+|[^*/]+)$/)
+  })
+
+  it('gives the policy every host the tiles come from', () => {
+    const d = directives(contentSecurityPolicy([], { tiles: 'https://tile-{s}.example.com/{z}/{x}/{y}.png' }, "'none'"))
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', ...['a', 'b', 'c'].map((s) => `https://tile-${s}.example.com`)])
   })
 })
 

@@ -37,15 +37,40 @@ function pagesOf(root: string): string[] {
 }
 
 /**
- * The source of a configured address for a policy: its origin, with a placeholder of the host (the
- * `{s}` of tile servers) as a wildcard. Unset, relative or unreadable addresses give none.
+ * The names Leaflet puts for the `{s}` of a tile address: the map control (src/shell/mapTiles.ts)
+ * leaves the layer's `subdomains` as Leaflet has them, "abc".
  */
-export function sourceOf(address: string | undefined): string | undefined {
-  const m = /^(https?:\/\/)([^/?#]+)/i.exec((address ?? '').trim())
-  if (!m) return undefined
-  const host = m[2].replace(/\{[^}]*\}/g, '*')
-  if (host.includes('*') && !/^\*\.[^*]+$/.test(host)) return m[1].replace('//', '')
-  return `${m[1].toLowerCase()}${host.toLowerCase()}`
+export const TILE_SUBDOMAINS: readonly string[] = ['a', 'b', 'c']
+
+/**
+ * The sources of a configured address for a policy: its origin, or for a tile server whose host holds
+ * `{s}`, the origin of each host the map asks. A placeholder that is the whole first label of a host
+ * of two labels or more is that label as a wildcard (`*.tiles.example`), the one wildcard a policy
+ * has. Unset, relative or unreadable addresses, and hosts that no source can name, give none: never a
+ * whole scheme.
+ */
+export function sourcesOf(address: string | undefined): string[] {
+  const m = /^(https?):\/\/([^/?#\\]*)/i.exec((address ?? '').trim())
+  if (!m) return []
+  const scheme = m[1].toLowerCase()
+  // The browser asks the host after any user name and password.
+  const host = m[2].slice(m[2].lastIndexOf('@') + 1)
+  const wildcard = /^\{[^{}]*\}(\.[^.]+\..+)$/.exec(host)
+  const rest = wildcard && originOf(scheme, `x${wildcard[1]}`)
+  if (rest) return [rest.replace('://x.', '://*.')]
+  const origins = (host.includes('{s}') ? TILE_SUBDOMAINS.map((s) => host.replaceAll('{s}', s)) : [host]).map((h) => originOf(scheme, h))
+  return origins.every((o): o is string => o !== undefined) ? origins : []
+}
+
+/** `scheme://host[:port]` of one concrete host, as the browser writes it; none for anything else. */
+function originOf(scheme: string, host: string): string | undefined {
+  if (!/^(?:[^\s{}*[\]:]+|\[[\da-f:.]+\])(?::\d*)?$/i.test(host)) return undefined
+  try {
+    const url = new URL(`${scheme}://${host}/`)
+    return `${url.protocol}//${url.host}`
+  } catch {
+    return undefined
+  }
 }
 
 export interface BuildAddresses {
@@ -86,8 +111,8 @@ export function buildAddresses(root: string | undefined): BuildAddresses {
   }
 }
 
-function sources(...list: Array<string | undefined>): string {
-  return [...new Set(list.filter((s): s is string => !!s))].join(' ')
+function sources(...list: Array<string | string[]>): string {
+  return [...new Set(list.flat())].join(' ')
 }
 
 /**
@@ -98,15 +123,15 @@ function sources(...list: Array<string | undefined>): string {
  * emoticons and the invitation site. `framedBy` is who may show the page in a frame.
  */
 export function contentSecurityPolicy(hashes: readonly string[], addresses: BuildAddresses, framedBy: "'none'" | "'self'"): string {
-  const api = sourceOf(addresses.api)
-  const images = sourceOf(addresses.images)
+  const api = sourcesOf(addresses.api)
+  const images = sourcesOf(addresses.images)
   return [
     "default-src 'self'",
     `script-src ${sources("'self'", ...hashes)}`,
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${sources("'self'", 'data:', 'blob:', images, sourceOf(addresses.tiles), sourceOf(addresses.emoticons), sourceOf(addresses.invitation))}`,
+    `img-src ${sources("'self'", 'data:', 'blob:', images, sourcesOf(addresses.tiles), sourcesOf(addresses.emoticons), sourcesOf(addresses.invitation))}`,
     "font-src 'self' data:",
-    `connect-src ${sources("'self'", api, sourceOf(addresses.mapService), images)}`,
+    `connect-src ${sources("'self'", api, sourcesOf(addresses.mapService), images)}`,
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -30,6 +30,26 @@ describe('the request log', () => {
     expect(b.body).toEqual({ content: `${'x'.repeat(LOG_BOUNDS.textChars)}…`, rows: '[50000 items]', n: 7 })
   })
 
+  // `{"content":""}` is 14 bytes: a body of `bytes` in all, of a text repeating `char`.
+  const bodyOf = (bytes: number, char = 'y') => {
+    const body = { content: char.repeat((bytes - 14) / Buffer.byteLength(char)) }
+    expect(Buffer.byteLength(JSON.stringify(body))).toBe(bytes)
+    return body
+  }
+  const WHOLE = LOG_BOUNDS.wholeBodyBytes
+  it.each<[string, boolean, { content: string }, number?]>([
+    ['exactly the whole-body bound', true, bodyOf(WHOLE)],
+    ['one byte over it', false, bodyOf(WHOLE + 1)],
+    ['exactly the bound in three-byte characters', true, bodyOf(WHOLE, '好')],
+    ['a character over it, still far fewer characters than the bound', false, bodyOf(WHOLE + 3, '好')],
+    ['a small body sent as exactly the bound (with white space)', true, bodyOf(100), WHOLE],
+    ['a small body sent as one byte over it', false, bodyOf(100), WHOLE + 1],
+  ])('a body of %s is kept whole: %s', (_name, whole, body, sent) => {
+    const kept = new Sandbox().record(entry(body), { bytes: sent })
+    expect(kept.body).toEqual(whole ? body : summariseBody(body))
+    expect(kept.cut).toBe(whole ? undefined : (sent ?? Buffer.byteLength(JSON.stringify(body))))
+  })
+
   it('holds a bounded number of bytes however many large calls come, and the latest calls', () => {
     const log = new Sandbox()
     const body = { content: 'y'.repeat(LOG_BOUNDS.wholeBodyBytes - 20) }
@@ -106,13 +126,45 @@ describe('who reaches the sandbox', () => {
   })
 
   it.each([
-    ['127.0.0.1:8080', true],
-    ['localhost:3000', true],
     ['localhost', true],
+    ['localhost:3000', true],
+    ['LOCALHOST:3000', true],
+    ['127.0.0.1', true],
+    ['127.0.0.1:8080', true],
+    ['127.255.0.9:65535', true],
+    ['[::1]', true],
     ['[::1]:8080', true],
-    ['kelvora.example:8080', false],
+    ['localhost:1', true],
+    ['[::1]evil.example', false],
+    ['[::1]:8080.evil.example', false],
+    ['[::1]:', false],
+    ['[::1', false],
+    ['::1', false],
+    ['[::2]:8080', false],
+    ['localhost.evil.example', false],
+    ['localhost.', false],
+    ['localhostevil.example', false],
+    ['evil.localhost', false],
+    ['localhost:', false],
+    ['localhost:abc', false],
+    ['localhost:8080abc', false],
+    ['localhost:8080:80', false],
+    ['localhost:0', false],
+    ['localhost:65536', false],
+    ['localhost:123456', false],
+    ['user@localhost', false],
+    [' localhost', false],
+    ['127.0.0.1.evil.example', false],
     ['127.0.0.1.example.com', false],
+    ['127.0.0.256', false],
+    ['127.0.0.01', false],
+    ['127.1', false],
+    ['127.0.0', false],
+    ['0x7f.0.0.1', false],
+    ['128.0.0.1', false],
+    ['kelvora.example:8080', false],
     ['192.168.1.20:8080', false],
+    ['', false],
     [undefined, false],
   ])('a request addressed to %s names this machine: %s', (host, expected) => {
     expect(isLoopbackHost(host)).toBe(expected)

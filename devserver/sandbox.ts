@@ -213,11 +213,18 @@ export function isLoopback(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
 }
 
-/** Whether the Host header names this machine by a loopback name (with any port). */
+// A Host header read whole: a name and an optional port, nothing before or after them.
+const HOST_HEADER = /^(localhost|\[::1\]|127(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3})(?::(\d{1,5}))?$/i
+
+/**
+ * Whether the Host header names this machine by a loopback name: `localhost`, `[::1]` or an address
+ * of 127.0.0.0/8 written as four decimal numbers, each with an optional port (1–65535).
+ */
 export function isLoopbackHost(host: string | undefined): boolean {
-  if (!host) return false
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d*$/, '')
-  return name === 'localhost' || name === '[::1]' || isLoopback(name)
+  const m = HOST_HEADER.exec(host ?? '')
+  if (!m) return false
+  const port = m[2]
+  return port === undefined || (Number(port) >= 1 && Number(port) <= 65535)
 }
 
 /** Whether a browser sent the request from a page of another origin than the one it is addressed to. */

@@ -1,3 +1,4 @@
+import { KeptJson } from './json'
 import { createSeed } from './seed'
 import type {
   AddressRecord,
@@ -49,6 +50,8 @@ export class Store {
   config!: AppConfig
   version = ''
   images = new Map<string, StoredImage>()
+  /** the JSON of the orders the lists sent, kept with the records it was written from */
+  keptJson!: KeptJson
   private nextIds = new Map<string, number>()
 
   constructor() {
@@ -79,6 +82,7 @@ export class Store {
     this.version = seed.version
     this.images = seed.images
     this.nextIds = new Map()
+    this.keptJson = new KeptJson()
   }
 
   /** The next free id of a table, above every seeded one. */

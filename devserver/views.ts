@@ -1,4 +1,4 @@
-import { cachedJson, type RawJson } from './json'
+import type { KeptJson, RawJson } from './json'
 import type { CouponRecord, DeliveryRecord, MemberRecord, ShopRecord } from './types'
 
 /**
@@ -50,6 +50,6 @@ export function deliveryView(order: DeliveryRecord): DeliveryRecord {
  * The same view as JSON, for a reply that carries many orders: the view is every field of the
  * record, so its text is the record's own, written again only once the order has changed.
  */
-export function deliveryJson(order: DeliveryRecord): RawJson {
-  return cachedJson(order)
+export function deliveryJson(order: DeliveryRecord, kept: KeptJson): RawJson {
+  return kept.of(order)
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, readStorage } from './fixtures'
 
 // The browser reports WGS-84; this point is the city's central square in GCJ-02.
@@ -16,6 +16,38 @@ async function pickPhoto(page: Page, tile: string, file: { name: string; mimeTyp
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator(`${tile} .uploadImg`).click()])
   await chooser.setFiles(file)
   await expect(page.locator(`${tile} img`)).toBeVisible()
+}
+
+/** How a radio's tick is drawn, once its transitions have run: the tick's colour and opacity, and the disc's fill behind it. */
+async function tickOf(radio: Locator) {
+  return radio.locator('svg path').evaluate(async (tick) => {
+    const mark = tick.closest('.van-radio')!
+    await Promise.all(mark.getAnimations({ subtree: true }).map((a) => a.finished))
+    const rgba = (colour: string) => {
+      const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number)
+      return colour === 'transparent' || colour === 'none' ? [0, 0, 0, 0] : [r, g, b, a]
+    }
+    let opacity = 1
+    for (let e: Element | null = tick; e && e !== mark; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity)
+    const style = getComputedStyle(tick)
+    return {
+      stroke: rgba(style.stroke),
+      width: parseFloat(style.strokeWidth),
+      opacity,
+      shown: tick.checkVisibility({ visibilityProperty: true }),
+      disc: rgba(getComputedStyle(tick.closest('svg')!.parentElement!).backgroundColor),
+    }
+  })
+}
+
+/** The contrast of two colours as the eye weighs them (1: none, 21: black on white). */
+function contrast(a: number[], b: number[]): number {
+  const luminance = (c: number[]) => {
+    const [r, g, bl] = c.slice(0, 3).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
 }
 
 test('a new member registers, has the real name verified and applies to be a merchant', async ({ page, sandbox }) => {
@@ -47,6 +79,16 @@ test('a new member registers, has the real name verified and applies to be a mer
   const verify = onPage(page, 'pages2/authentication/index')
   await verify.getByPlaceholder('请输入您的姓名').fill('王实名')
   await verify.getByText('女', { exact: true }).click()
+  // The chosen one shows its tick, opaque and clearly apart from the disc it is drawn on (the white
+  // tick on the app's green is 1.6 : 1; a transparent tick, or one in the disc's colour, is 1 : 1).
+  const chosen = await tickOf(verify.locator('.van-radio', { hasText: '女' }))
+  expect(chosen).toMatchObject({ shown: true, opacity: 1 })
+  expect(chosen.width).toBeGreaterThan(0)
+  expect(chosen.stroke[3]).toBe(1)
+  expect(chosen.disc[3]).toBe(1)
+  expect(contrast(chosen.stroke, chosen.disc)).toBeGreaterThan(1.5)
+  const other = await tickOf(verify.locator('.van-radio', { hasText: '男' }))
+  expect(other.shown ? other.stroke[3] * other.opacity : 0).toBe(0)
   await verify.getByPlaceholder('请输入身份证号码').fill('11010519491231002X')
   await verify.getByRole('button', { name: '提交审核' }).click()
   await expect(page.getByText('请上传正面身份证照片')).toBeVisible()
