@@ -107,7 +107,7 @@ function newPayPasswordGuesses(): Guesses {
 /** The guards' state of one server: codes, password guesses, and who each token signs in. */
 export class Guards {
   vcodes = new VcodeBook()
-  /** login passwords per phone as typed, known or not, so that an unknown phone answers alike */
+  /** login passwords per phone of the right form, known or not, so that an unknown phone answers alike */
   passwordGuesses = newPasswordGuesses()
   /** pay passwords per member id */
   payPasswordGuesses = newPayPasswordGuesses()
