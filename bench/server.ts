@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import autocannon from 'autocannon'
+import { floodFigures } from './flood'
 import { allWithin, table, type Figure } from './report'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -140,6 +141,8 @@ export async function serverFigures(): Promise<Figure[]> {
   const floor = start(['--input-type=module', '-e', BARE_SERVER], barePort)
   try {
     await Promise.all([listening(standIn, `${base}api/version/get`), listening(floor, bare)])
+    // On the fresh server first: what an anonymous flood leaves behind.
+    const flood = await floodFigures(base, standIn.pid!)
     const [customer, heavy, other] = [await signIn(base, CUSTOMER), await signIn(base, HEAVY), await signIn(base, OTHER)]
     console.log(`[bench] the stand-in: placing ${ORDERS} orders of one member`)
     await load({ url: `${base}api/delivery/put`, token: heavy, body: ORDER_BODY, amount: ORDERS })
@@ -169,6 +172,7 @@ export async function serverFigures(): Promise<Figure[]> {
       { name: 'stand-in: bare route ÷ order list, per round', unit: '', samples: s.ratio, digits: 1, budget: { max: 10, label: '≤ 10 (the list ≥ 0.1 × bare)' } },
       { name: `stand-in: order list of a member with ${ORDERS} orders`, unit: 'req/s', samples: s.heavy },
       { name: "stand-in: another member's wallet/info p99 meanwhile", unit: 'ms', samples: s.p99, budget: { max: 50 } },
+      ...flood,
     ]
   } finally {
     standIn.kill('SIGTERM')

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { buildServer, operations } from './app'
 import { LIMITS } from './limits'
+import { TOO_MANY_UPLOADS, UPLOADS_TOO_LARGE } from './uploads'
 import { call, CUSTOMER, IMAGE_BYTES, MERCHANT, multipart, ok, signIn, useServer } from './testkit'
 
 const app = useServer()
@@ -211,6 +212,52 @@ describe('uploadFile', () => {
     const small = (bytes: number) => multipart([{ filename: 's.png', type: 'image/png', data: Buffer.concat([IMAGE_BYTES.png, Buffer.alloc(bytes)]) }])
     expect((await upload(token, small(100))).json().status).toBe(0)
     expect((await upload(token, small(2000))).json()).toEqual({ status: 400, message: '上传的图片已达100MB上限' })
+  })
+
+  const MB = 1024 * 1024
+  /** A form with one picture of exactly `bytes` bytes. */
+  const picture = (bytes: number) =>
+    multipart([{ filename: 'p.png', type: 'image/png', data: Buffer.concat([IMAGE_BYTES.png, Buffer.alloc(bytes - IMAGE_BYTES.png.length, 1)]) }])
+  const uploadAtOnce = (token: string, forms: Array<ReturnType<typeof multipart>>) =>
+    Promise.all(forms.map((form) => upload(token, form).then((r) => r.json() as { status: number; message: string })))
+  const keptOf = (replies: Array<{ status: number }>) => replies.filter((r) => r.status === 0).length
+  const refusalsOf = (replies: Array<{ status: number; message: string }>) => [...new Set(replies.filter((r) => r.status !== 0).map((r) => r.message))]
+
+  // Each upload takes its place in the member's room when it arrives, and its bytes as they come.
+  it.each([
+    ['40 of 6 MB: as many as 100 MB holds', 40, 6 * MB, 16, [UPLOADS_TOO_LARGE]],
+    ['ten of exactly 10 MB: exactly 100 MB, all kept', 10, LIMITS.uploadBytes, 10, []],
+    ['eleven of exactly 10 MB: one over 100 MB', 11, LIMITS.uploadBytes, 10, [UPLOADS_TOO_LARGE]],
+    ['70 small ones: 50 files', 70, 1000, 50, [TOO_MANY_UPLOADS]],
+    ['exactly 50 small ones: all kept', 50, 1000, 50, []],
+  ])('holds the caps for uploads sent at once: %s', async (_name, count, bytes, kept, refusals) => {
+    const token = await signIn(app(), CUSTOMER)
+    const replies = await uploadAtOnce(token, Array(count).fill(picture(bytes)))
+    expect([keptOf(replies), refusalsOf(replies)]).toEqual([kept, refusals])
+  })
+
+  it('gives the place of a refused or cut-off upload back: uploads up to the caps pass after them', async () => {
+    const token = await signIn(app(), CUSTOMER)
+    const whole = picture(5000)
+    const refused = [
+      { ...whole, payload: whole.payload.subarray(0, 2000) },
+      multipart([{ filename: 'x.png', type: 'image/png', data: Buffer.from('not a picture') }]),
+      picture(LIMITS.uploadBytes + 1),
+    ]
+    const first = await uploadAtOnce(token, Array.from({ length: LIMITS.uploadFilesPerMember }, (_, i) => refused[i % refused.length]))
+    expect(keptOf(first)).toBe(0)
+    // then the whole room, at once again: 40 files of 1000 bytes, and ten that make exactly 100 MB with them
+    expect(keptOf(await uploadAtOnce(token, Array(40).fill(picture(1000))))).toBe(40)
+    expect(keptOf(await uploadAtOnce(token, Array(10).fill(picture(LIMITS.uploadBytes - 4000))))).toBe(10)
+  })
+
+  it('gives the places of uploads refused over the member\'s bytes back', async () => {
+    const token = await signIn(app(), CUSTOMER)
+    expect(keptOf(await uploadAtOnce(token, Array(40).fill(picture(6 * MB))))).toBe(16)
+    // 16 files of 96 MB kept: 34 more files fit, and 4 MB, exactly, with them
+    const rest = [...Array(33).fill(picture(1000)), picture(4 * MB - 33 * 1000)]
+    expect(keptOf(await uploadAtOnce(token, rest))).toBe(34)
+    expect(refusalsOf(await uploadAtOnce(token, [picture(1000)]))).toEqual([TOO_MANY_UPLOADS])
   })
 
   it('refuses a form without the field "file"', async () => {

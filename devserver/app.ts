@@ -38,6 +38,8 @@ export interface BuildOptions {
   quiet?: boolean
   /** The `/__sandbox/` controls (and the request log they read); on unless false. */
   sandbox?: boolean
+  /** The guards' state, new unless given: a test that reads the guards' tables gives its own. */
+  guards?: Guards
 }
 
 declare module 'fastify' {
@@ -87,7 +89,7 @@ function asBody(value: unknown): Body {
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
   const store = new Store()
-  const guards = new Guards()
+  const guards = opts.guards ?? new Guards()
   const sandbox = new Sandbox()
   const sandboxOn = opts.sandbox !== false
   const announce = (line: string) => {

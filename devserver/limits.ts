@@ -41,6 +41,16 @@ export const LIMITS = {
   /** what one member may keep on the image host */
   uploadFilesPerMember: 50,
   uploadBytesPerMember: 100 * 1024 * 1024,
+  /**
+   * keys (phones, members) each guard table holds at once: password guesses per phone and per member,
+   * wrong codes per phone, codes sent per phone, live codes per phone and purpose, the last code of
+   * each phone. Past it a new key is refused (as locked, or as too often) until entries pass; no
+   * entry is dropped for it. Full, the password guesses hold some 35 MB (and the scrypt check lets a
+   * flood of wrong ones fill them in no less than ten minutes), the three tables of codes some 60 MB.
+   */
+  guardKeys: 100_000,
+  /** a guard table drops the entries whose window and lock have passed at most this often, when a new key comes */
+  guardSweepMs: 1000,
 } as const
 
 export const DAY_MS = 86_400_000
@@ -59,29 +69,92 @@ export function withinLength(value: string, max: number, label: string): string 
 }
 
 /**
+ * What a guard keeps per key that a client names (a phone, a member), at most `bound` keys at once.
+ * Entries whose time has passed (`spent`: their window over, no lock left) are dropped by a sweep
+ * when new keys come, not only when the same key comes again. When every place is held by an entry
+ * still in force, a new key gets none and its caller refuses it: no entry is dropped to make room, for
+ * a dropped entry is a lock lifted or a count forgotten, and which one went would be up to whoever
+ * sends the new keys. A flood of new keys thus costs new keys a wait, until entries pass, and never an
+ * old key its lock.
+ */
+export class GuardTable<E> {
+  private entries = new Map<string, E>()
+  private sweptAt = Date.now()
+
+  constructor(
+    private readonly spent: (entry: E, now: number) => boolean,
+    private readonly bound: number = LIMITS.guardKeys,
+  ) {}
+
+  get size(): number {
+    return this.entries.size
+  }
+
+  get(key: string): E | undefined {
+    return this.entries.get(key)
+  }
+
+  /** Whether the key has its entry or a place for one. */
+  admits(key: string, now = Date.now()): boolean {
+    if (this.entries.has(key)) return true
+    // The clock of a test may be set back: a sweep is due then as well.
+    if (now - this.sweptAt >= LIMITS.guardSweepMs || now < this.sweptAt) this.sweep(now)
+    return this.entries.size < this.bound
+  }
+
+  /** Keeps the key's entry; false, keeping nothing, when the key is new and there is no place. */
+  set(key: string, entry: E, now = Date.now()): boolean {
+    if (!this.admits(key, now)) return false
+    this.entries.set(key, entry)
+    return true
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key)
+  }
+
+  private sweep(now: number): void {
+    this.sweptAt = now
+    for (const [key, entry] of this.entries) if (this.spent(entry, now)) this.entries.delete(key)
+  }
+}
+
+interface StrikeEntry {
+  fails: number[]
+  lockedUntil: number
+}
+
+/**
  * Wrong tries per key (a phone): `max` of them within any `windowMs` lock the key for `lockMs`. A
  * success clears the key. Time is read from the caller's clock, so that tests drive it.
  */
 export class Strikes {
-  private entries = new Map<string, { fails: number[]; lockedUntil: number }>()
+  private entries: GuardTable<StrikeEntry>
 
   constructor(
     private readonly max: number,
     private readonly windowMs: number,
     private readonly lockMs: number,
-  ) {}
+    bound?: number,
+  ) {
+    this.entries = new GuardTable((e, now) => now >= e.lockedUntil && e.fails.every((at) => now - at >= windowMs), bound)
+  }
+
+  get size(): number {
+    return this.entries.size
+  }
 
   locked(key: string, now = Date.now()): boolean {
     const e = this.entries.get(key)
     return !!e && now < e.lockedUntil
   }
 
-  /** Counts one wrong try; true when it locks the key. */
+  /** Counts one wrong try; true when it locks the key, or when a new key finds no place to be counted. */
   fail(key: string, now = Date.now()): boolean {
     const e = this.entries.get(key) ?? { fails: [], lockedUntil: 0 }
+    if (!this.entries.set(key, e, now)) return true
     e.fails = e.fails.filter((at) => now - at < this.windowMs)
     e.fails.push(now)
-    this.entries.set(key, e)
     if (e.fails.length < this.max) return false
     e.fails = []
     e.lockedUntil = now + this.lockMs
@@ -93,26 +166,36 @@ export class Strikes {
   }
 }
 
+interface Send {
+  at: number
+  purpose: string
+}
+
 /**
  * When codes went to each phone and what for: the minute between two codes holds per phone and
  * purpose (a member who has just registered may ask for the pay-password code at once), the day's cap
  * per phone across all purposes.
  */
 export class SendLog {
-  private sent = new Map<string, Array<{ at: number; purpose: string }>>()
+  private sent = new GuardTable<Send[]>((sends, now) => sends.every((s) => now - s.at >= DAY_MS))
 
-  /** Whether another code for `purpose` may go to the phone now. */
+  get size(): number {
+    return this.sent.size
+  }
+
+  /** Whether another code for `purpose` may go to the phone now; a new phone needs a place in the log. */
   allows(phone: string, purpose: string, now = Date.now()): boolean {
+    if (!this.sent.admits(phone, now)) return false
     const recent = (this.sent.get(phone) ?? []).filter((s) => now - s.at < DAY_MS)
-    this.sent.set(phone, recent)
     if (recent.some((s) => s.purpose === purpose && now - s.at < LIMITS.vcodeIntervalMs)) return false
     return recent.length < LIMITS.vcodesPerDay
   }
 
+  /** Records a code that `allows` let go. */
   record(phone: string, purpose: string, now = Date.now()): void {
-    const list = this.sent.get(phone) ?? []
-    list.push({ at: now, purpose })
-    this.sent.set(phone, list)
+    const recent = (this.sent.get(phone) ?? []).filter((s) => now - s.at < DAY_MS)
+    recent.push({ at: now, purpose })
+    this.sent.set(phone, recent, now)
   }
 }
 
@@ -139,22 +222,34 @@ interface GuessEntry {
  * by one. A guess that comes while every place is held waits in line: a guess that turns out right
  * frees its place (and clears the key), one that turns out wrong keeps it, and the `max`th wrong one
  * locks the key for `lockMs`, which answers every guess in line, the right ones too, as locked. The
- * check of a guess that is not let in never runs.
+ * check of a guess that is not let in never runs; nor does that of a new key while the table is full,
+ * which is answered as locked.
  */
 export class Guesses {
-  private entries = new Map<string, GuessEntry>()
+  private entries: GuardTable<GuessEntry>
 
   constructor(
     private readonly max: number,
     private readonly windowMs: number,
     private readonly lockMs: number,
-  ) {}
+    bound?: number,
+  ) {
+    this.entries = new GuardTable(
+      (e, now) => e.checking === 0 && e.waiting.length === 0 && now >= e.lockedUntil && e.wrong.every((at) => now - at >= windowMs),
+      bound,
+    )
+  }
+
+  /** Keys held now: locked, counting wrong guesses, or being checked. */
+  get size(): number {
+    return this.entries.size
+  }
 
   guess(key: string, check: () => Promise<boolean>): Promise<GuessOutcome> {
     let entry = this.entries.get(key)
     if (!entry) {
       entry = { wrong: [], checking: 0, waiting: [], lockedUntil: 0 }
-      this.entries.set(key, entry)
+      if (!this.entries.set(key, entry)) return Promise.resolve('locked')
     }
     const e = entry
     if (Date.now() < e.lockedUntil) return Promise.resolve('locked')

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
-import { CODE_LOCKED, DAY_MS, LIMITS, PASSWORD_LOCKED, TOO_OFTEN } from './limits'
+import { CODE_LOCKED, DAY_MS, LIMITS, PASSWORD_LOCKED, PAY_PASSWORD_LOCKED, TOO_OFTEN } from './limits'
 import { SEED_PASSWORD, SEED_PAY_PASSWORD } from './seed'
+import { Guards } from './security'
 import { call, CUSTOMER, lastCode, ok, PLAIN_CUSTOMER, RIDER, signIn, useServer } from './testkit'
 
 const app = useServer()
@@ -383,6 +384,76 @@ describe('guards against guessing and floods', () => {
     expect((await login({ phone: CUSTOMER, vcode: await lastCode(app(), CUSTOMER) })).reply.status).toBe(0)
   })
 
+  it('keeps nothing of a flood of guesses with 100 KB phones, and a phone locked before it stays locked', async () => {
+    const guards = new Guards()
+    await app.rebuild({ guards })
+    for (let i = 0; i < LIMITS.passwordWrongTries; i++) await login({ phone: CUSTOMER, password: 'wrong-password' })
+    expect(guards.passwordGuesses.size).toBe(1)
+    const pad = 'p'.repeat(100_000)
+    for (let burst = 0; burst < 15; burst++) {
+      const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => login({ phone: `${burst * 100 + i}${pad}`, password: 'x' })))
+      expect(new Set(replies.map((r) => r.reply.message))).toEqual(new Set(['请输入正确的手机号码']))
+    }
+    expect(guards.passwordGuesses.size).toBe(1)
+    expect((await login({ phone: CUSTOMER, password: SEED_PASSWORD })).reply.message).toBe(PASSWORD_LOCKED)
+  })
+
+  it('drops the guesses of phones whose window and lock are over, without those phones coming again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const guards = new Guards()
+    await app.rebuild({ guards })
+    const phones = Array.from({ length: 20 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    const replies = await Promise.all(phones.map((phone) => login({ phone, password: 'wrong-password' })))
+    expect(new Set(replies.map((r) => r.reply.message))).toEqual(new Set(['账号或密码错误']))
+    vi.advanceTimersByTime(5 * MINUTE)
+    for (let i = 0; i < LIMITS.passwordWrongTries; i++) await login({ phone: PLAIN_CUSTOMER, password: 'wrong-password' })
+    expect(guards.passwordGuesses.size).toBe(phones.length + 1)
+    vi.advanceTimersByTime(LIMITS.lockWindowMs - 5 * MINUTE)
+    // the 20 windows are over, the lock is not; a phone that comes meanwhile sweeps them out
+    expect((await login({ phone: CUSTOMER, password: SEED_PASSWORD })).reply.status).toBe(0)
+    expect(guards.passwordGuesses.size).toBe(1)
+    expect((await login({ phone: PLAIN_CUSTOMER, password: SEED_PASSWORD })).reply.message).toBe(PASSWORD_LOCKED)
+  })
+
+  // Every public road that keys a guard on the phone a client sends, and the rest of a body it takes.
+  const PHONE_ROADS = [
+    ['api/login/put', { password: 'wrong-password' }],
+    ['api/login/put', { vcode: '123456' }],
+    ['api/login/vcode', {}],
+    ['api/login/reg_vcode', {}],
+    ['api/login/reg', { password: 'secret1', password2: 'secret1', vcode: '123456' }],
+    ['api/login/retrieve_vcode', {}],
+    ['api/login/retrieve', { password: 'secret1', password2: 'secret1', vcode: '123456' }],
+  ] as const
+
+  it.each([
+    ['of ten digits', '1380000000'],
+    ['of twelve digits', '138000000011'],
+    ['with a letter', '1380000000a'],
+    ['with a second digit of 2', '12800000001'],
+    ['with a space before', ' 13800000001'],
+    ['with a line feed after', '13800000001\n'],
+    ['with a country code', '+8613800000001'],
+    ['in full-width digits', '１３８０００００００１'],
+    ['of 100 KB of digits', '13800000001' + '0'.repeat(100_000)],
+  ])('refuses a phone %s on every public road before any guard keeps it', async (_name, phone) => {
+    const guards = new Guards()
+    await app.rebuild({ guards })
+    for (const [path, rest] of PHONE_ROADS) expect([path, (await call(app(), path, { ...rest, phone })).reply]).toEqual([path, { status: 400, message: '请输入正确的手机号码' }])
+    expect([guards.passwordGuesses.size, guards.vcodes.sizes]).toEqual([0, { pending: 0, lastSent: 0, sends: 0, strikes: 0 }])
+  })
+
+  it.each([
+    ['registered', CUSTOMER],
+    ['the lowest of the form', '13000000000'],
+    ['the highest of the form', '19999999999'],
+  ])('counts a wrong password for a phone of the exact form, %s, as for any other', async (_name, phone) => {
+    const guards = new Guards()
+    await app.rebuild({ guards })
+    expect((await login({ phone, password: 'wrong-password' })).reply).toEqual({ status: 400, message: '账号或密码错误' })
+    expect(guards.passwordGuesses.size).toBe(1)
+  })
+
   it('ends a token 30 days after it was issued', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const token = await signIn(app(), CUSTOMER)
@@ -414,4 +485,65 @@ describe('guards against guessing and floods', () => {
     expect((await call(app(), 'api/login/vcode', { phone: CUSTOMER })).reply.status).toBe(0)
     expect((await login({ phone: PLAIN_CUSTOMER, password: SEED_PASSWORD })).reply.status).toBe(0)
   })
+
+  const message = ({ reply }: { reply: { message: string } }) => reply.message
+  const withdrawRight = async () => {
+    const token = await signIn(app(), CUSTOMER)
+    const card = await ok(app(), 'api/bankcard/put', { account: '林小柯', bank: '工商银行', number: '6222020200112346789' }, { token })
+    return message(await call(app(), 'api/withdraw/put', { value: '1', bankcard_id: card.id, pay_password: SEED_PAY_PASSWORD }, { token }))
+  }
+  // Each guard: how it is put on, and the call it then refuses (made afresh each time, as a reset ends the tokens).
+  const HELD: Array<[string, () => Promise<unknown>, () => Promise<string>, string]> = [
+    [
+      'a password lockout',
+      async () => {
+        for (let i = 0; i < LIMITS.passwordWrongTries; i++) await login({ phone: PLAIN_CUSTOMER, password: 'wrong-password' })
+      },
+      async () => message(await login({ phone: PLAIN_CUSTOMER, password: SEED_PASSWORD })),
+      PASSWORD_LOCKED,
+    ],
+    ['the minute between two codes', () => ok(app(), 'api/login/vcode', { phone: CUSTOMER }), async () => message(await sendCode('api/login/vcode')), TOO_OFTEN],
+    [
+      "the day's cap on codes",
+      async () => {
+        for (let i = 0; i < LIMITS.vcodesPerDay; i++) {
+          await ok(app(), 'api/login/vcode', { phone: CUSTOMER })
+          vi.advanceTimersByTime(MINUTE)
+        }
+      },
+      async () => message(await sendCode('api/login/vcode')),
+      TOO_OFTEN,
+    ],
+    [
+      'a wrong-code lockout',
+      async () => {
+        await ok(app(), 'api/login/vcode', { phone: CUSTOMER })
+        const code = await lastCode(app(), CUSTOMER)
+        for (let i = 0; i < LIMITS.vcodeWrongTries; i++) await login({ phone: CUSTOMER, vcode: wrongCode(code) })
+      },
+      async () => message(await sendCode('api/login/vcode')),
+      CODE_LOCKED,
+    ],
+    [
+      'a pay-password pause',
+      async () => {
+        const token = await signIn(app(), CUSTOMER)
+        const card = await ok(app(), 'api/bankcard/put', { account: '林小柯', bank: '工商银行', number: '6222020200112346789' }, { token })
+        for (let i = 0; i < LIMITS.payPasswordWrongTries; i++) await call(app(), 'api/withdraw/put', { value: '1', bankcard_id: card.id, pay_password: '111111' }, { token })
+      },
+      withdrawRight,
+      PAY_PASSWORD_LOCKED,
+    ],
+  ]
+
+  it.each(['/__sandbox/limits/clear', '/__sandbox/reset'].flatMap((control) => HELD.map(([name, ...rest]) => [control, name, ...rest] as const)))(
+    '%s lifts %s',
+    async (control, _name, putOn, refused, held) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      await putOn()
+      expect(await refused()).toBe(held)
+      expect((await app().inject({ method: 'POST', url: control })).json()).toEqual({ ok: true })
+      expect(await refused()).toBe('ok')
+    },
+  )
 })

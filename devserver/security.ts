@@ -2,7 +2,7 @@
 // guards' own, kept apart from the store's records; a sandbox reset starts both afresh.
 import { randomBytes, randomInt } from 'node:crypto'
 import { ApiError } from './api'
-import { CODE_LOCKED, Guesses, LIMITS, SendLog, Strikes, TOO_OFTEN } from './limits'
+import { CODE_LOCKED, DAY_MS, GuardTable, Guesses, LIMITS, SendLog, Strikes, TOO_OFTEN } from './limits'
 import type { Store } from './store'
 import type { MemberRecord } from './types'
 
@@ -14,6 +14,7 @@ export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 /** What a code is for: sign-in, registration, login-password retrieval, the member's own (the pay password). */
 export type VcodePurpose = 'login' | 'reg' | 'retrieve' | 'member'
+const PURPOSES: readonly VcodePurpose[] = ['login', 'reg', 'retrieve', 'member']
 
 interface PendingCode {
   code: string
@@ -28,20 +29,31 @@ export type VcodeCheck = 'ok' | 'wrong' | 'void' | 'locked'
  * void its codes and refuse it for a while, so asking for a fresh code does not buy more guesses.
  */
 export class VcodeBook {
-  private pending = new Map<string, PendingCode>()
-  private lastSent = new Map<string, string>()
+  private pending = new GuardTable<PendingCode>((entry, now) => now >= entry.expires)
+  /** for the sandbox, which reads the last code sent to a phone; kept as long as the day's cap counts it */
+  private lastSent = new GuardTable<{ code: string; at: number }>((entry, now) => now - entry.at >= DAY_MS)
   private sends = new SendLog()
   private strikes = new Strikes(LIMITS.vcodeWrongTries, LIMITS.lockWindowMs, LIMITS.lockMs)
 
-  /** A new code for the phone, or a refusal when it had one for this purpose too recently, too many today, or is locked. */
+  /**
+   * A new code for the phone, or a refusal when it had one for this purpose too recently, too many
+   * today, or is locked; or, for a phone new to these tables while they are full, too often as well.
+   */
   issue(purpose: VcodePurpose, phone: string): string {
     if (this.strikes.locked(phone)) throw new ApiError(CODE_LOCKED)
-    if (!this.sends.allows(phone, purpose)) throw new ApiError(TOO_OFTEN)
+    const key = `${purpose}:${phone}`
+    if (!this.sends.allows(phone, purpose) || !this.pending.admits(key) || !this.lastSent.admits(phone)) throw new ApiError(TOO_OFTEN)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.pending.set(`${purpose}:${phone}`, { code, expires: Date.now() + LIMITS.vcodeTtlMs })
-    this.lastSent.set(phone, code)
-    this.sends.record(phone, purpose)
+    const now = Date.now()
+    this.pending.set(key, { code, expires: now + LIMITS.vcodeTtlMs }, now)
+    this.lastSent.set(phone, { code, at: now }, now)
+    this.sends.record(phone, purpose, now)
     return code
+  }
+
+  /** Entries held now by each table of the codes. */
+  get sizes(): { pending: number; lastSent: number; sends: number; strikes: number } {
+    return { pending: this.pending.size, lastSent: this.lastSent.size, sends: this.sends.size, strikes: this.strikes.size }
   }
 
   /** Checks without using the code up; `consume` does that once the whole request has passed. */
@@ -56,7 +68,7 @@ export class VcodeBook {
     }
     if (entry.code !== code) {
       if (!this.strikes.fail(phone)) return 'wrong'
-      for (const k of [...this.pending.keys()]) if (k.endsWith(`:${phone}`)) this.pending.delete(k)
+      for (const p of PURPOSES) this.pending.delete(`${p}:${phone}`)
       return 'locked'
     }
     return 'ok'
@@ -68,7 +80,7 @@ export class VcodeBook {
   }
 
   last(phone: string): string | undefined {
-    return this.lastSent.get(phone)
+    return this.lastSent.get(phone)?.code
   }
 
   /** Forgets the caps and the wrong tries (a sandbox control); live codes stay. */
@@ -95,7 +107,7 @@ function newPayPasswordGuesses(): Guesses {
 /** The guards' state of one server: codes, password guesses, and who each token signs in. */
 export class Guards {
   vcodes = new VcodeBook()
-  /** login passwords per phone as typed, known or not, so that an unknown phone answers alike */
+  /** login passwords per phone of the right form, known or not, so that an unknown phone answers alike */
   passwordGuesses = newPasswordGuesses()
   /** pay passwords per member id */
   payPasswordGuesses = newPayPasswordGuesses()

@@ -3,6 +3,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import { ApiError, num, text } from '../api'
 import { memberOp, publicOp, type Operation } from '../operation'
 import { LIMITS } from '../limits'
+import { UploadPlace } from '../uploads'
 
 const TOO_LARGE = `图片不能超过${LIMITS.uploadBytes / 1024 / 1024}MB`
 
@@ -18,13 +19,30 @@ export function sniffImage(data: Buffer): { ext: string; type: string } | undefi
   return undefined
 }
 
-async function readUpload(file: MultipartFile): Promise<Buffer> {
-  try {
-    return await file.toBuffer()
-  } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(TOO_LARGE)
-    throw err
+/**
+ * The file's bytes, each chunk held in the member's room as it comes. A file over the member's room
+ * or over the size of one upload is read to its end, keeping nothing more, as the parser does past its
+ * limit, and then refused.
+ */
+async function readUpload(file: MultipartFile, place: UploadPlace): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  let refusal: ApiError | undefined
+  for await (const chunk of file.file as AsyncIterable<Buffer>) {
+    if (refusal) continue
+    try {
+      place.grow(chunk.length)
+      chunks.push(chunk)
+    } catch (err) {
+      if (!(err instanceof ApiError)) throw err
+      // Given back at once, so that the member's other uploads under way need not wait for this one's end.
+      place.giveBack()
+      chunks.length = 0
+      refusal = err
+    }
   }
+  if (file.file.truncated) throw new ApiError(TOO_LARGE)
+  if (refusal) throw refusal
+  return Buffer.concat(chunks)
 }
 
 export const commonOps: Operation[] = [
@@ -51,36 +69,38 @@ export const commonOps: Operation[] = [
     'common/config/uploadFile',
     async (_body, { request, store, member, logBody }) => {
       if (!request.isMultipart()) throw new ApiError('请选择要上传的图片')
-      const kept = store.uploadsOf(member.id)
-      if (kept.files >= LIMITS.uploadFilesPerMember) throw new ApiError(`上传的图片已达${LIMITS.uploadFilesPerMember}张上限`)
+      const place = UploadPlace.take(store, member)
       const fields: Record<string, string> = {}
       let data: Buffer | undefined
       try {
-        for await (const part of request.parts()) {
-          if (part.type === 'field') {
-            if (typeof part.value === 'string') fields[part.fieldname] = part.value
-          } else if (part.fieldname === 'file' && data === undefined) {
-            data = await readUpload(part)
-          } else {
-            await part.toBuffer().catch(() => undefined)
+        try {
+          for await (const part of request.parts()) {
+            if (part.type === 'field') {
+              if (typeof part.value === 'string') fields[part.fieldname] = part.value
+            } else if (part.fieldname === 'file' && data === undefined) {
+              data = await readUpload(part, place)
+            } else {
+              await part.toBuffer().catch(() => undefined)
+            }
           }
+        } catch (err) {
+          if (err instanceof ApiError) throw err
+          const code = (err as { code?: string }).code ?? ''
+          if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(TOO_LARGE)
+          // A body cut off on the way, or not multipart at all, is the sender's fault: say so, never 500.
+          throw new ApiError('上传内容有误，请重新选择图片')
+        } finally {
+          logBody(fields)
         }
-      } catch (err) {
-        if (err instanceof ApiError) throw err
-        const code = (err as { code?: string }).code ?? ''
-        if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(TOO_LARGE)
-        // A body cut off on the way, or not multipart at all, is the sender's fault: say so, never 500.
-        throw new ApiError('上传内容有误，请重新选择图片')
+        if (!data || data.length === 0) throw new ApiError('请选择要上传的图片')
+        const kind = sniffImage(data)
+        if (!kind) throw new ApiError('只能上传图片（png、jpg、gif、webp）')
+        const file = `${randomBytes(16).toString('hex')}.${kind.ext}`
+        place.keep(file, { type: kind.type, data, owner: member.id })
+        return { data: { file } }
       } finally {
-        logBody(fields)
+        place.giveBack()
       }
-      if (!data || data.length === 0) throw new ApiError('请选择要上传的图片')
-      const kind = sniffImage(data)
-      if (!kind) throw new ApiError('只能上传图片（png、jpg、gif、webp）')
-      if (kept.bytes + data.length > LIMITS.uploadBytesPerMember) throw new ApiError(`上传的图片已达${LIMITS.uploadBytesPerMember / 1024 / 1024}MB上限`)
-      const file = `${randomBytes(16).toString('hex')}.${kind.ext}`
-      store.images.set(file, { type: kind.type, data, owner: member.id })
-      return { data: { file } }
     },
     { multipart: true },
   ),

@@ -64,17 +64,18 @@ export const loginOps: Operation[] = [
   }),
 
   publicOp('api/login/put', async (body, { store, guards }) => {
-    const phone = text(body, 'phone')
     // The page sends either `vcode` (code mode) or `password` (password mode), never a mode field.
     if (has(body, 'vcode')) {
-      if (!PHONE_PATTERN.test(phone)) throw new ApiError('请输入正确的手机号码')
+      const phone = phoneOf(body)
       const member = registered(store, phone)
       useCode(guards, 'login', phone, body)
       return signedIn(guards, member)
     }
     if (!has(body, 'password')) throw new ApiError('请输入验证码或密码')
-    // Counted per phone as typed, registered or not: a locked phone answers at once either way, and
-    // every other try costs one derivation, so neither the answer nor its time tells the two apart.
+    // Only a phone of the right form is counted, so that no text a client makes up is kept or hashed.
+    // It is counted registered or not: a locked phone answers at once either way, and every other try
+    // costs one derivation, so neither the answer nor its time tells the two apart.
+    const phone = phoneOf(body)
     const password = text(body, 'password').trim()
     let member: MemberRecord | undefined
     const outcome = await guards.passwordGuesses.guess(phone, async () => {
