@@ -9,7 +9,7 @@ import { build } from 'vite'
 import { apiOf, HOME_BUTTON, orderListAfterSignIn, ownShare, roundTrips, TAP_AFTER_MS, tapDelay, warmOpens, WARM_PAGES, type TimedOpen } from './app'
 import { aheadFiles, CHROME_ARGS, openCold, type ColdStart } from './browser'
 import { allWithin, median, shuffled, table, type Figure } from './report'
-import { freePort, serverFigures } from './server'
+import { freePort, npmStartEnv, serverFigures } from './server'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const FLOOR_DIR = 'dist/__floor'
@@ -51,7 +51,7 @@ async function startServer(port: number): Promise<ChildProcess> {
   // As `npm start` runs it once the build is fresh (the simulated rider included).
   const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port) },
+    env: npmStartEnv(port),
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const until = Date.now() + 30000
