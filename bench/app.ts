@@ -1,8 +1,8 @@
 // What a person does in the app, timed: a visitor's tap right after the first frame, a member's opens
 // of pages from home (after a real sign-in, and on a settled app), and many trips to pages and back.
 import type { Browser, CDPSession, Page } from '@playwright/test'
-import { openCold, openThrottled, QUIET_MS, throttle } from './browser'
-import { covered, inputDelay, type Interval } from './report'
+import { openCold, openThrottled, QUIET_MS, throttle, wireClock, type Opened, type WireRequest } from './browser'
+import { covered, inputDelay, roundsOf, serialRounds, type Interval } from './report'
 
 const MEMBER = { phone: '13800000001', password: 'kelvora123' }
 
@@ -29,20 +29,58 @@ export function apiOf(base: string): Api {
   }
 }
 
-/** The pages opened from home in the warm figures: the route, and what shows the server's answer. */
+/**
+ * The pages opened from home in the warm figures: the route, what shows the server's answer, and the
+ * round trips of API calls the page needs: one where it sends its calls together. The order list sends
+ * its first page from the load hook and again from the show hook without waiting for the first; the
+ * address list sends its one call from the show hook, the order detail its one from the load hook.
+ */
 export const WARM_PAGES = [
-  { name: 'order list', url: () => '/pages/order/index', ready: '.shell-page[data-route="pages/order/index"] .order-card' },
-  { name: 'address list', url: () => '/pages/addressList/index', ready: '.shell-page[data-route="pages/addressList/index"] .item-box' },
-  { name: 'order detail', url: (id: number) => `/pages/orderDetail/index?id=${id}`, ready: '.shell-page[data-route="pages/orderDetail/index"] .order-state__desc' },
+  { name: 'order list', url: () => '/pages/order/index', ready: '.shell-page[data-route="pages/order/index"] .order-card', rounds: 1 },
+  { name: 'address list', url: () => '/pages/addressList/index', ready: '.shell-page[data-route="pages/addressList/index"] .item-box', rounds: 1 },
+  { name: 'order detail', url: (id: number) => `/pages/orderDetail/index?id=${id}`, ready: '.shell-page[data-route="pages/orderDetail/index"] .order-state__desc', rounds: 1 },
 ] as const
 
-/** One open of a page: from the call to the server's rows, and how much of it the API replies were on the wire. */
+/** One open of a page: from the call to the server's rows, how much of it the API replies were on the wire, and its round trips. */
 export interface TimedOpen {
   /** ms from the tap to the rows */
   ms: number
   /** ms of it that one or more API replies were on the wire */
   wire: number
+  /** serial round trips of the open's API calls (NaN when it made none: not measured) */
+  rounds: number
+  /** serial round trips of every request of the open: code, pictures and API calls */
+  allRounds: number
 }
+
+const pathOf = (url: string) => new URL(url).pathname
+
+/**
+ * Calls the app's own timers make whichever page is on top: the position report, and the home page's
+ * count poll (deliveryGet without a page). They belong to no open.
+ */
+export function timerCall(r: Pick<WireRequest, 'url' | 'body'>): boolean {
+  const path = pathOf(r.url)
+  if (path === '/api/member/setLocation') return true
+  if (path !== '/api/delivery/get') return false
+  try {
+    const body: unknown = JSON.parse(r.body ?? '{}')
+    return !(body && typeof body === 'object' && 'page' in body)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The requests of an open, on the DevTools clock: those that left from the tap until the rows showed
+ * (what leaves later holds up nothing the open waits for), none answered from a cache, none of the
+ * app's timers.
+ */
+export function requestsOfOpen(all: readonly WireRequest[], from: number, to: number): WireRequest[] {
+  return all.filter((r) => !r.cached && r.sent >= from && r.sent < to && !timerCall(r))
+}
+
+const isApiCall = (r: WireRequest) => pathOf(r.url).startsWith('/api/')
 
 /** The app's own share of an open: the open less the time its replies spent on the wire. */
 export const ownShare = (o: TimedOpen) => o.ms - o.wire
@@ -73,8 +111,9 @@ async function open(page: Page, url: string, ready: string): Promise<{ t0: numbe
 /** Time for a reply asked for during an open, and still on its way when the rows showed, to come in. */
 const REPLIES_IN_MS = 600
 
-/** Opens a page as a tap does: the ms to its rows, and how much of that its API replies were on the wire. */
-async function timedOpen(page: Page, url: string, ready: string): Promise<TimedOpen> {
+/** Opens a page as a tap does: the ms to its rows, how much of that its API replies were on the wire, and its round trips. */
+async function timedOpen({ page, cdp, traffic }: Opened, url: string, ready: string): Promise<TimedOpen> {
+  const shift = await wireClock(cdp)
   const { t0, t1 } = await open(page, url, ready)
   await page.waitForTimeout(REPLIES_IN_MS)
   // Every call of the API client is a fetch; its time on the wire runs from the call to the reply's
@@ -86,7 +125,19 @@ async function timedOpen(page: Page, url: string, ready: string): Promise<TimedO
         .map((e): [number, number] => [e.startTime, e.responseEnd]),
     [t0, t1] as const,
   )
-  return { ms: t1 - t0, wire: covered(replies as Interval[], t0, t1) }
+  const ofOpen = requestsOfOpen(traffic.exchanges, t0 + shift, t1 + shift)
+  const calls = ofOpen.filter(isApiCall)
+  if (process.env.BENCH_LIST) {
+    const round = roundsOf(ofOpen)
+    console.log(`  ${url}: rows at ${(t1 - t0).toFixed(0)} ms`)
+    ofOpen.forEach((r, i) => console.log(`    round ${round[i]} ${(r.sent - t0 - shift).toFixed(1).padStart(7)}–${(r.came - t0 - shift).toFixed(1).padStart(7)} ms  ${r.type} ${pathOf(r.url)} ${r.body ?? ''}`))
+  }
+  return {
+    ms: t1 - t0,
+    wire: covered(replies as Interval[], t0, t1),
+    rounds: calls.length ? serialRounds(calls) : NaN,
+    allRounds: ofOpen.length ? serialRounds(ofOpen) : NaN,
+  }
 }
 
 async function back(page: Page, route: string): Promise<void> {
@@ -123,12 +174,13 @@ async function signedInApp(browser: Browser, base: string, api: Api) {
 
 /** Each warm page opened once from home, in shuffled order. */
 export async function warmOpens(browser: Browser, base: string, api: Api, order: <T>(xs: readonly T[]) => T[]): Promise<Record<string, TimedOpen>> {
-  const { ctx, page, orderId } = await signedInApp(browser, base, api)
+  const app = await signedInApp(browser, base, api)
+  const { ctx, page, orderId } = app
   const out: Record<string, TimedOpen> = {}
   try {
     for (const p of order(WARM_PAGES)) {
       const url = p.url(orderId)
-      out[p.name] = await timedOpen(page, url, p.ready)
+      out[p.name] = await timedOpen(app, url, p.ready)
       await back(page, routeOf(url))
       await page.waitForTimeout(300)
     }
@@ -144,9 +196,10 @@ export async function warmOpens(browser: Browser, base: string, api: Api, order:
  */
 export async function orderListAfterSignIn(browser: Browser, base: string): Promise<TimedOpen> {
   await fetch(`${base}__sandbox/reset`, { method: 'POST' })
-  const { ctx, page, traffic } = await openThrottled(browser, `${base}#/pages/login/index`, HOME_BUTTON, {
+  const opened = await openThrottled(browser, `${base}#/pages/login/index`, HOME_BUTTON, {
     setUp: (p) => p.addInitScript(() => (window.__kelvoraAutomation = true)),
   })
+  const { ctx, page, traffic } = opened
   try {
     const login = page.locator('.shell-page[data-route="pages/login/index"]')
     await login.getByText('账号密码登录', { exact: true }).click({ timeout: 60000 })
@@ -156,7 +209,7 @@ export async function orderListAfterSignIn(browser: Browser, base: string): Prom
     await page.locator(HOME_BUTTON).waitFor({ timeout: 30000 })
     await traffic.quiet(QUIET_MS)
     const p = WARM_PAGES[0]
-    return await timedOpen(page, p.url(), p.ready)
+    return await timedOpen(opened, p.url(), p.ready)
   } finally {
     await ctx.close()
   }

@@ -2,7 +2,7 @@
 // and a probe in the page that notes when the first frame shows a given element.
 import { existsSync, readFileSync } from 'node:fs'
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import type { InputEntry } from './report'
+import type { Exchange, InputEntry } from './report'
 
 /** slow 4G on a cheap phone: round trip, bytes per second down and up */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
@@ -19,7 +19,20 @@ export interface Traffic {
   asideDone: number
   /** every request: address and bytes */
   list: Array<{ url: string; bytes: number; from: number; to: number }>
+  /** every request that went over the wire (none answered from a cache), on the DevTools clock */
+  exchanges: WireRequest[]
   quiet(ms: number): Promise<void>
+}
+
+/** A request as DevTools saw it, its times in ms on the DevTools clock (see `wireClock`). */
+export interface WireRequest extends Exchange {
+  url: string
+  /** the body as the page sent it */
+  body?: string
+  /** what asked for it, as DevTools names it: Fetch, Script, Image, … */
+  type: string
+  /** answered from a cache of the browser's: no round trip */
+  cached: boolean
 }
 
 /** What the home page needs: the entry, which carries the home page. */
@@ -63,6 +76,7 @@ export function watchTraffic(cdp: CDPSession, aside: Set<string> = new Set()): T
     aside: 0,
     asideDone: NaN,
     list: [],
+    exchanges: [],
     async quiet(ms) {
       const until = Date.now() + 30000
       while (Date.now() < until && (live.size > 0 || Date.now() - last < ms)) await new Promise((r) => setTimeout(r, 50))
@@ -94,7 +108,50 @@ export function watchTraffic(cdp: CDPSession, aside: Set<string> = new Set()): T
   cdp.on('Network.loadingFailed', (e) => {
     if (live.delete(e.requestId)) last = Date.now()
   })
+  watchExchanges(cdp, t.exchanges)
   return t
+}
+
+/**
+ * Notes each request when it leaves and when its reply has come (the last byte, or the failure). A
+ * redirect ends one exchange and starts the next, as it costs a round trip of its own.
+ */
+function watchExchanges(cdp: CDPSession, out: WireRequest[]): void {
+  const open = new Map<string, WireRequest>()
+  const end = (id: string, at: number) => {
+    const r = open.get(id)
+    if (r) r.came = at * 1000
+    open.delete(id)
+  }
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!/^https?:/.test(e.request.url)) return
+    if (e.redirectResponse) end(e.requestId, e.timestamp)
+    const r: WireRequest = { url: e.request.url, body: e.request.postData, type: e.type ?? 'Other', sent: e.timestamp * 1000, came: Infinity, cached: false }
+    out.push(r)
+    open.set(e.requestId, r)
+  })
+  const cached = (id: string) => {
+    const r = open.get(id)
+    if (r) r.cached = true
+  }
+  cdp.on('Network.requestServedFromCache', (e) => cached(e.requestId))
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker) cached(e.requestId)
+  })
+  cdp.on('Network.loadingFinished', (e) => end(e.requestId, e.timestamp))
+  cdp.on('Network.loadingFailed', (e) => end(e.requestId, e.timestamp))
+}
+
+/**
+ * What to add to the page's clock (performance.now()) to read the DevTools clock of the network
+ * events: both count from the same monotonic source, the page's from its document's navigation start.
+ */
+export async function wireClock(cdp: CDPSession): Promise<number> {
+  await cdp.send('Performance.enable')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const start = metrics.find((m) => m.name === 'NavigationStart')?.value
+  if (!start) throw new Error('DevTools gave no navigation start')
+  return start * 1000
 }
 
 export async function throttle(ctx: BrowserContext, page: Page, on: boolean): Promise<CDPSession> {

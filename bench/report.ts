@@ -1,10 +1,12 @@
 // The benchmark's figures: samples per round, a budget each may have, and the table that is printed.
 
 export interface Budget {
-  /** the figure's median must not be above this */
+  /** the figure's median (or, with `every`, each sample) must not be above this */
   max: number
   /** how the limit reads in the table, e.g. "≤ 1.6 × floor" */
   label?: string
+  /** judged on the largest sample: for counts that no busy spell of the host can raise */
+  every?: boolean
 }
 
 export interface Figure {
@@ -54,7 +56,10 @@ export function row(f: Figure): Row {
   const unit = f.unit ? ` (${f.unit})` : ''
   let verdict: Row['verdict'] = ''
   // A figure with a budget that could not be measured fails: a broken measurement must not pass.
-  if (f.budget) verdict = samples.length === 0 ? 'missing' : mid <= f.budget.max ? 'ok' : 'over'
+  // A sample that could not be measured fails a budget kept by every sample.
+  const missing = samples.length === 0 || (f.budget?.every && samples.length < f.samples.length)
+  const judged = f.budget?.every ? Math.max(...samples) : mid
+  if (f.budget) verdict = missing ? 'missing' : judged <= f.budget.max ? 'ok' : 'over'
   return {
     name: f.name + unit,
     min: fmt(Math.min(...samples), digits),
@@ -103,6 +108,39 @@ export function covered(intervals: readonly Interval[], from: number, to: number
   }
   return total
 }
+
+/**
+ * One request and its reply on one clock, in ms: when the request left, and when its reply had come
+ * (its last byte, or its failure; Infinity while it is still out).
+ */
+export interface Exchange {
+  sent: number
+  came: number
+}
+
+/**
+ * The serial round trip each request is in, in the order given. A request that leaves before any
+ * reply of the set has come is in round 1; one that leaves once replies have come is in the round
+ * after the latest of theirs. Leaving at the very moment a reply comes counts as leaving after it:
+ * code run on a reply sends within the same tick of the clock, and counting it apart can never hide
+ * a request that waited.
+ */
+export function roundsOf(xs: readonly Exchange[]): number[] {
+  const order = xs.map((_, i) => i).sort((a, b) => xs[a]!.sent - xs[b]!.sent || xs[a]!.came - xs[b]!.came)
+  const round: number[] = []
+  const done: number[] = []
+  for (const i of order) {
+    const q = xs[i]!
+    let after = 0
+    for (const j of done) if (xs[j]!.came <= q.sent) after = Math.max(after, round[j]!)
+    round[i] = after + 1
+    done.push(i)
+  }
+  return round
+}
+
+/** The serial round trips of a set of requests: the deepest request's round, 0 for none. */
+export const serialRounds = (xs: readonly Exchange[]): number => Math.max(0, ...roundsOf(xs))
 
 /** One entry of the browser's Event Timing, as the page hands it over. */
 export interface InputEntry {

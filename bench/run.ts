@@ -9,7 +9,7 @@ import { build } from 'vite'
 import { apiOf, HOME_BUTTON, orderListAfterSignIn, ownShare, roundTrips, TAP_AFTER_MS, tapDelay, warmOpens, WARM_PAGES, type TimedOpen } from './app'
 import { aheadFiles, CHROME_ARGS, openCold, type ColdStart } from './browser'
 import { allWithin, median, shuffled, table, type Figure } from './report'
-import { freePort, serverFigures } from './server'
+import { freePort, npmStartEnv, serverFigures } from './server'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const FLOOR_DIR = 'dist/__floor'
@@ -51,7 +51,7 @@ async function startServer(port: number): Promise<ChildProcess> {
   // As `npm start` runs it once the build is fresh (the simulated rider included).
   const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port) },
+    env: npmStartEnv(port),
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const until = Date.now() + 30000
@@ -136,7 +136,7 @@ async function main(): Promise<number> {
       console.log(
         `[bench] round ${round}/${ROUNDS} (${order.join(', ')}): home ${app.visible.toFixed(0)} ms, floor ${floor.visible.toFixed(0)} ms, ` +
           `${(app.bytes / 1024).toFixed(1)} KiB in ${app.requests} requests; tap waited ${s.tap.at(-1)!.toFixed(0)} ms; ` +
-          `order list after sign-in ${list.ms.toFixed(0)} ms, ${ownShare(list).toFixed(0)} of them the app's`,
+          `order list after sign-in ${list.ms.toFixed(0)} ms, ${ownShare(list).toFixed(0)} of them the app's, ${list.rounds} round trip(s) of API calls`,
       )
     }
     console.log(`[bench] ${ROUND_TRIPS} home ↔ page round trips`)
@@ -145,12 +145,20 @@ async function main(): Promise<number> {
     const floorMedian = median(s.floor)
     // Each open is judged on the app's own share: most of the whole is the emulated line's (the
     // replies' time on the wire), and a budget on the whole left the app a margin that a busy host
-    // ate. The whole stands beside it.
-    const openFigures = ([SIGNED_IN, ...WARM_PAGES.map((p) => p.name)] as string[]).flatMap((name): Figure[] => {
-      const samples = s.opens[name] ?? []
+    // ate. The whole stands beside it. What the share cannot see, a call that waits for another's
+    // reply, the round trips do: no open may take more than its page's calls need in turn.
+    const openFigures = [{ ...WARM_PAGES[0], name: SIGNED_IN }, ...WARM_PAGES].flatMap((p): Figure[] => {
+      const samples = s.opens[p.name] ?? []
       return [
-        { name: `${name}: the app's own share`, unit: 'ms', samples: samples.map(ownShare), budget: { max: OWN_SHARE_MAX_MS } },
-        { name: `${name}: tap to rows`, unit: 'ms', samples: samples.map((o) => o.ms) },
+        { name: `${p.name}: the app's own share`, unit: 'ms', samples: samples.map(ownShare), budget: { max: OWN_SHARE_MAX_MS } },
+        { name: `${p.name}: tap to rows`, unit: 'ms', samples: samples.map((o) => o.ms) },
+        {
+          name: `${p.name}: round trips of API calls`,
+          unit: '',
+          samples: samples.map((o) => o.rounds),
+          budget: { max: p.rounds, every: true, label: `≤ ${p.rounds} (the calls it needs in turn), every open` },
+        },
+        { name: `${p.name}: round trips of every request`, unit: '', samples: samples.map((o) => o.allRounds) },
       ]
     })
     const figures: Figure[] = [

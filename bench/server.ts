@@ -1,7 +1,7 @@
-// The stand-in under load, as `npm start` runs it: how many order-list calls it answers, beside a bare
-// Fastify route measured the same way in the same run, and how long another member waits for its
-// wallet while a member holding 50,000 orders reads its list. Run by `npm run bench`, or alone with
-// `node --import tsx bench/server.ts`.
+// The stand-in under load, as `npm start` runs it (the simulated rider moving paid orders): how many
+// order-list calls it answers, beside a bare Fastify route measured the same way in the same run, and
+// how long another member waits for its wallet while a member holding 50,000 orders reads its list.
+// Run by `npm run bench`, or alone with `node --import tsx bench/server.ts`.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -17,7 +17,10 @@ const SLICE_SECONDS = 1
 /** Orders placed for the heavy member. */
 const ORDERS = 50_000
 const CONNECTIONS = 10
-/** the seeded customer, whose list (its 16 seeded orders) is the one measured beside the bare route */
+/**
+ * the seeded customer, whose list (its 16 seeded orders, and one it pays each round, which the rider
+ * then takes and delivers while the list is read) is the one measured beside the bare route
+ */
 const CUSTOMER = '13800000001'
 /** a member without orders at first, who is given ORDERS of them */
 const HEAVY = '13800000005'
@@ -70,23 +73,54 @@ async function listening(child: ChildProcess, url: string): Promise<void> {
   throw new Error(`${url} did not answer in 30 s`)
 }
 
+/**
+ * The environment `npm start` gives the stand-in: the caller's, with the stand-in's own switches left
+ * at their defaults (the rider simulation and the sandbox on), whatever the shell that runs the bench
+ * has set.
+ */
+export function npmStartEnv(port: number): NodeJS.ProcessEnv {
+  const { KELVORA_SIMULATE: _simulate, KELVORA_SANDBOX: _sandbox, ...env } = process.env
+  return { ...env, PORT: String(port) }
+}
+
 function start(args: string[], port: number): ChildProcess {
-  return spawn(process.execPath, args, {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), KELVORA_SIMULATE: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  return spawn(process.execPath, args, { cwd: ROOT, env: npmStartEnv(port), stdio: ['ignore', 'ignore', 'inherit'] })
+}
+
+async function call<T>(base: string, path: string, token: string | undefined, body: string): Promise<T> {
+  const headers = { 'content-type': 'application/json', ...(token ? { 'access-token': token } : {}) }
+  const r = await fetch(`${base}${path}`, { method: 'POST', headers, body })
+  const reply = (await r.json()) as { status: number; message: string; return: T }
+  if (reply.status !== 0) throw new Error(`${path}: ${reply.message}`)
+  return reply.return
+}
+
+interface ListPage {
+  wait_pay: number
+  list: { data: Array<{ id: number; state: number }> }
+}
+
+const listOf = (base: string, token: string) => call<ListPage>(base, 'api/delivery/get', token, LIST_BODY)
+
+/**
+ * The customer places an order and pays it from its wallet: the simulated rider takes it at its next
+ * move and brings it to the door over the next minute, so that the list read meanwhile changes.
+ */
+async function payAnOrder(base: string, token: string): Promise<void> {
+  const { id } = await call<{ id: number }>(base, 'api/delivery/put', token, ORDER_BODY)
+  const paid = await call<{ is_ok: number }>(base, 'api/delivery/pay', token, JSON.stringify({ delivery_id: id, pay_type: '2' }))
+  if (paid.is_ok !== 1) throw new Error('the wallet did not pay the order')
+}
+
+/** How many rows of the first page read differently after than before. */
+function changedRows(before: ListPage, after: ListPage): number {
+  const was = new Map(before.list.data.map((o) => [o.id, JSON.stringify(o)]))
+  return after.list.data.filter((o) => was.get(o.id) !== JSON.stringify(o)).length
 }
 
 async function signIn(base: string, phone: string): Promise<string> {
-  const r = await fetch(`${base}api/login/put`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, password: PASSWORD, clientid: '' }),
-  })
-  const body = (await r.json()) as { status: number; message: string; return?: { access_token: string } }
-  if (body.status !== 0 || !body.return) throw new Error(`sign-in of ${phone}: ${body.message}`)
-  return body.return.access_token
+  const member = await call<{ access_token: string }>(base, 'api/login/put', undefined, JSON.stringify({ phone, password: PASSWORD, clientid: '' }))
+  return member.access_token
 }
 
 interface Load {
@@ -153,7 +187,11 @@ export async function serverFigures(): Promise<Figure[]> {
 
     const s = { list: [] as number[], bare: [] as number[], ratio: [] as number[], heavy: [] as number[], p99: [] as number[] }
     for (let round = 1; round <= ROUNDS; round++) {
+      await payAnOrder(base, customer)
+      const before = await listOf(base, customer)
       const { listRps, bareRps } = await sideBySide(list, floorLoad)
+      const moved = changedRows(before, await listOf(base, customer))
+      if (moved === 0) throw new Error("no order of the customer's moved on while its list was read: is the rider simulation off?")
       // Another member's wallet, one call at a time, while the heavy member's list is read as hard.
       const [read, wallet] = await Promise.all([load(heavyList), load({ url: `${base}api/wallet/info`, token: other, body: '{}', connections: 1 })])
       s.list.push(listRps)
@@ -163,9 +201,14 @@ export async function serverFigures(): Promise<Figure[]> {
       s.p99.push(wallet.latency.p99)
       console.log(
         `[bench] stand-in round ${round}/${ROUNDS}: order list ${listRps.toFixed(0)} req/s, bare route ${bareRps.toFixed(0)} req/s; ` +
-          `list of ${ORDERS} orders ${read.requests.average.toFixed(0)} req/s, another member's wallet p99 ${wallet.latency.p99} ms`,
+          `list of ${ORDERS} orders ${read.requests.average.toFixed(0)} req/s, another member's wallet p99 ${wallet.latency.p99} ms; ` +
+          `${moved} of the customer's orders moved on while its list was read`,
       )
     }
+    // The heavy member's orders are never paid: the rider takes none of them, and its list stays the
+    // same 50,000 orders awaiting payment however long the run.
+    const heavyAtEnd = await listOf(base, heavy)
+    if (heavyAtEnd.wait_pay !== ORDERS) throw new Error(`the member with ${ORDERS} orders has ${heavyAtEnd.wait_pay} awaiting payment`)
     return [
       { name: "stand-in: order list, a page of the customer's orders", unit: 'req/s', samples: s.list },
       { name: 'stand-in: bare Fastify route', unit: 'req/s', samples: s.bare },
