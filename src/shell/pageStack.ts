@@ -1,4 +1,5 @@
-// The page stack itself: its pages built, opened, shown and closed, bottom first, one change at a time.
+// The page stack: its pages built, opened, shown and closed, bottom first, one change at a time.
+//
 // Every opening makes a new page instance; pages under the top stay alive, hidden. After a reload the
 // pages under the top come back as remembered routes, built when first returned to, as on a phone
 // whose app was killed in the background.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { fakeTab } from '@/testing/tab'
-import { KEPT_OPEN, navigateBack, navigateTo, onHide, onLoad, onPullDownRefresh, onShow, onUnload, previewImage, showModal, stopPullDownRefresh, useBackClose } from '@/shell'
+import { answerModal, KEPT_OPEN, navigateBack, navigateTo, onHide, onLoad, onPullDownRefresh, onShow, onUnload, previewImage, showModal, stopPullDownRefresh, useBackClose } from '@/shell'
 import { previewState } from '@/shell/device'
 import { decodeStackRecord, MAX_RECORDED_PAGES } from '@/shell/stackRecord'
 
@@ -504,7 +504,7 @@ describe('back and the overlays, on the first page too', () => {
     else if (name === 'kept') kept.value = true
     else if (name === 'modal') void showModal({ title: '提示', content: '确定吗' })
     else if (name === 'modal without cancel') void showModal({ title: '提示', content: '只能确定', showCancel: false })
-    else if (name === 'answer') await h.answerModal(true)
+    else if (name === 'answer') answerModal(true)
     else if (name === 'back') tab.back()
     else if (name === 'forward') tab.forward()
     else if (name === 'open order') void navigateTo('/pages/order/index')
@@ -527,6 +527,7 @@ describe('back and the overlays, on the first page too', () => {
     ['a modal without cancel takes none: back leaves', ['modal without cancel'], { routes: ['home'], index: 1, entries: 2, moves: [], open: ['modal'], backsToLeave: 1 }],
     ['a modal over a sheet: an entry each, back closes the modal first', ['sheet', 'modal', 'back'], { routes: ['home'], index: 2, entries: 4, moves: [], open: ['sheet'], backsToLeave: 2 }],
     ['the modal answered gives its entry back, the sheet keeps its own', ['sheet', 'modal', 'answer'], { routes: ['home'], index: 2, entries: 4, moves: [-1], open: ['sheet'], backsToLeave: 2 }],
+    ['a back as the modal is answered goes over the modal\'s entry: the sheet stays', ['sheet', 'modal', 'answer', '& back'], { routes: ['home'], index: 2, entries: 4, moves: [], open: ['sheet'], backsToLeave: 2 }],
     ['two quick backs close the modal and the sheet', ['sheet', 'modal', 'back', '& back'], { routes: ['home'], index: 1, entries: 4, moves: [], open: [], backsToLeave: 1 }],
     ['a page opened over an open overlay takes its entry back first', ['sheet', 'open order'], { routes: ['home', 'order'], index: 2, entries: 3, moves: [-1], open: ['sheet'], backsToLeave: 3 }],
     ['back to that page: its overlay, still open, takes an entry again', ['sheet', 'open order', 'back'], { routes: ['home'], index: 2, entries: 3, moves: [-1], open: ['sheet'], backsToLeave: 2 }],

@@ -1,5 +1,7 @@
-// The page verbs: each change of the stack made in its turn (pageStack.ts) and written to the tab's
-// history (tabSync.ts); the start is stackStart.ts. Pages import these through the shell's index.
+// The page verbs and the start: each change of the stack made in its turn and written to the history.
+//
+// The stack is pageStack.ts, the history tabSync.ts, the start stackStart.ts; pages import these verbs
+// through the shell's index, tests from here.
 import { backTo, build, close, onFirstRender, open, serial, top, topPos } from './pageStack'
 import { afterBack, relaunchOn, settle, writeEntry, writeTop } from './tabSync'
 import { startStack } from './stackStart'

@@ -1,5 +1,7 @@
-// Starting the stack: in a tab, a reload rebuilds the recorded stack around the entry the browser
-// stands on; otherwise the page in the address opens alone, else the registry's entry.
+// Starting the stack: a reload rebuilt from the tab's record, else the address's page opened alone.
+//
+// A reload rebuilds the recorded stack around the entry the browser stands on; an unreadable record,
+// or none, opens the page in the address alone, else the registry's entry.
 import { build, closeAll, open, pageCode, rememberBelow, remembered, serial, settled } from './pageStack'
 import { attachTab, detachTab, follow, record, startAnew } from './tabSync'
 import { decodeStackRecord } from './stackRecord'

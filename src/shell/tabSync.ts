@@ -1,5 +1,4 @@
-// Keeping the stack in step with the tab's history: the entries of the pages and of their overlays,
-// the stack's record, and the browser's moves, followed from where the browser stands when each runs.
+// Keeping the stack in step with the tab's history: page and overlay entries, the record, the moves.
 //
 // Each page has an entry, numbered by its place on the stack. Above the top page's entry each open
 // overlay that back may close has one of its own (its layer), so that back closes it and stays on the
@@ -207,7 +206,8 @@ export async function follow(): Promise<void> {
   const t = topPos()
   if (at.pos === t) {
     // Back over the entries of overlays: each closes the overlay on top, as its mask would.
-    if (at.layer < n.layers) await closeOverlays(n.layers - at.layer)
+    const held = heldEntries()
+    if (at.layer < held) await closeOverlays(held - at.layer)
     n.layers = Math.min(n.layers, at.layer)
   } else if (at.pos < t) {
     await followBack(at.pos)
@@ -220,7 +220,7 @@ export async function follow(): Promise<void> {
 async function followBack(pos: number): Promise<void> {
   const n = nav!
   // The first of the backs went over the entries of the top page's overlays.
-  await closeOverlays(n.layers)
+  await closeOverlays(heldEntries())
   n.layers = 0
   // An overlay that holds no entry takes the back as well, closed or left open where only its
   // choices close it; the browser then returns to the page's entry.
@@ -254,6 +254,15 @@ async function followForward(count: number): Promise<void> {
     n.layers = 0
   }
   record()
+}
+
+/**
+ * The entries above the top page's that stand for an overlay still open: one that closed by other
+ * means just now had the entry on top, which a back then went over in its stead, and one that opened
+ * just now has none yet.
+ */
+function heldEntries(): number {
+  return Math.min(nav?.layers ?? 0, overlaysHoldingEntries(top()?.id))
 }
 
 /** Closes up to `count` overlays, the one on top first, as back would; stops at one that stays. */
