@@ -12,27 +12,39 @@ function secondPackageFile(): string {
   return m['src/pages2/package.ts']!.file
 }
 
-/** The home page of a signed-in customer, opened in a tab that showed another page before. */
-async function signedInHome(page: Page, sandbox: Sandbox) {
+/** The signed-in customer's home page, opened in a tab that showed another page, its new coupon up. */
+async function homeWithCoupon(page: Page, sandbox: Sandbox) {
   await seedStorage(page, { userInfo: await sandbox.signIn(CUSTOMER) })
   await page.goto('/logo.png')
   await page.goto('/')
   const home = onPage(page, 'pages/index/index')
+  await expect(home.locator('.home__coupon')).toBeVisible()
+  return home
+}
+
+/** The home page of a signed-in customer, opened in a tab that showed another page before. */
+async function signedInHome(page: Page, sandbox: Sandbox) {
+  const home = await homeWithCoupon(page, sandbox)
   await expect(home.locator('.home__go')).toBeVisible()
   // This customer's new coupon is announced once; its popup goes with a tap on the mask.
-  await expect(home.locator('.home__coupon')).toBeVisible()
   await home.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
   await expect(home.locator('.home__coupon')).toBeHidden()
   return home
 }
 
-test('a reload on a pushed page keeps the way back: the arrow leads twice to the home page, and back leaves the app', async ({ page, sandbox }) => {
+/** From the signed-in home page through the member centre to the address list: three pages. */
+async function addressList(page: Page, sandbox: Sandbox) {
   const home = await signedInHome(page, sandbox)
   await home.locator('.nav-tab__icon.member').click()
   const centre = onPage(page, 'pages2/member/index')
   await centre.locator('.other__entry', { hasText: '我的地址' }).click()
   const list = onPage(page, 'pages/addressList/index')
   await expect(list.locator('.item-box').first()).toBeVisible()
+  return { home, centre, list }
+}
+
+test('a reload on a pushed page keeps the way back: the arrow leads twice to the home page, and back leaves the app', async ({ page, sandbox }) => {
+  const { home, centre, list } = await addressList(page, sandbox)
 
   await page.reload()
   await expect(list.locator('.item-box').first()).toBeVisible()
@@ -81,34 +93,29 @@ test("the browser's back and forward walk the stack, also after a reload", async
   await expect(page.locator('.shell-page')).toHaveCount(1)
 })
 
+/** On the order detail of order 1: the pay-method sheet opens, and back closes it and stays on the detail. */
+async function backClosesPaySheet(page: Page) {
+  const detail = onPage(page, 'pages/orderDetail/index')
+  await detail.locator('.pay-footer__btn').click()
+  const sheet = detail.locator('.pay-sheet')
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(detail).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/orderDetail\/index\?id=1$/)
+  return detail
+}
+
 test('back closes the pay-method sheet before the order detail, and then the detail', async ({ page, sandbox }) => {
   await seedStorage(page, { userInfo: await sandbox.signIn(CUSTOMER) })
   await page.goto('/#/pages/order/index')
   const orders = onPage(page, 'pages/order/index')
   await orders.locator('.order-card[data-id="1"]').click()
-  const detail = onPage(page, 'pages/orderDetail/index')
-  await detail.locator('.pay-footer__btn').click()
-  const sheet = detail.locator('.pay-sheet')
-  await expect(sheet).toBeVisible()
-
-  await page.goBack()
-  await expect(sheet).toBeHidden()
-  await expect(detail).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/orderDetail\/index\?id=1$/)
+  const detail = await backClosesPaySheet(page)
   await page.goBack()
   await expect(detail).toHaveCount(0)
   await expect(orders.locator('.order-card[data-id="1"]')).toBeVisible()
 })
-
-/** The signed-in customer's home page, opened in a tab that showed another page, its new coupon up. */
-async function homeWithCoupon(page: Page, sandbox: Sandbox) {
-  await seedStorage(page, { userInfo: await sandbox.signIn(CUSTOMER) })
-  await page.goto('/logo.png')
-  await page.goto('/')
-  const home = onPage(page, 'pages/index/index')
-  await expect(home.locator('.home__coupon')).toBeVisible()
-  return home
-}
 
 test('on the first page back closes the new-coupon popup and stays; the next back leaves the app', async ({ page, sandbox }) => {
   const home = await homeWithCoupon(page, sandbox)
@@ -154,25 +161,13 @@ test('on a deep-linked page back closes its sheet, and the next back leaves', as
   await seedStorage(page, { userInfo: await sandbox.signIn(CUSTOMER) })
   await page.goto('/logo.png')
   await page.goto('/#/pages/orderDetail/index?id=1')
-  const detail = onPage(page, 'pages/orderDetail/index')
-  await detail.locator('.pay-footer__btn').click()
-  const sheet = detail.locator('.pay-sheet')
-  await expect(sheet).toBeVisible()
-  await page.goBack()
-  await expect(sheet).toBeHidden()
-  await expect(detail).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/orderDetail\/index\?id=1$/)
+  await backClosesPaySheet(page)
   await page.goBack()
   await expect(page).toHaveURL(/\/logo\.png$/)
 })
 
 test('quick backs and forwards while the code of the page under the top is still on its way end in step', async ({ page, sandbox }) => {
-  const home = await signedInHome(page, sandbox)
-  await home.locator('.nav-tab__icon.member').click()
-  const centre = onPage(page, 'pages2/member/index')
-  await centre.locator('.other__entry', { hasText: '我的地址' }).click()
-  const list = onPage(page, 'pages/addressList/index')
-  await expect(list.locator('.item-box').first()).toBeVisible()
+  const { home, centre, list } = await addressList(page, sandbox)
 
   // The member centre's code is held on its way (a slow line) from the reload on: the back to it is
   // still being followed when the person's forward comes.
