@@ -122,6 +122,7 @@ function travelTo(to: At): Promise<void> {
  * back) or the first page's (`first`); none: where it stands.
  */
 export async function settle(from?: 'top' | 'first'): Promise<void> {
+  // A few rounds: presses that keep coming do not hold the verb up for ever; they follow after it.
   for (let tries = 0; nav && tries < 3; tries++) {
     if (nav.moved) await follow()
     if (from) await travelTo({ pos: from === 'top' ? topPos() : 0, layer: 0 })
