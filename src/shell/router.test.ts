@@ -440,18 +440,19 @@ describe('quick moves: the stack ends where the browser stands', () => {
   /** a person's press, the app's own verb (not waited for: the next action comes while it runs), a wait, a reload */
   type Action = 'back' | 'forward' | 'appBack' | `open ${Name}` | 'settle' | 'reload'
 
-  it.each<[string, Name[], Action[], Name[], number]>([
-    ['back then forward at once', ['order', 'setup', 'login'], ['back', 'forward'], ['home', 'order', 'setup', 'login'], 4],
-    ['back, and forward once the back is followed (look-alike)', ['order', 'setup', 'login'], ['back', 'settle', 'forward'], ['home', 'order', 'setup', 'login'], 4],
-    ['two quick backs', ['order', 'setup', 'login'], ['back', 'back'], ['home', 'order'], 2],
-    ['three quick backs', ['order', 'setup', 'login'], ['back', 'back', 'back'], ['home'], 1],
-    ['two backs and a forward at once', ['order', 'setup', 'login'], ['back', 'back', 'forward'], ['home', 'order', 'setup'], 3],
-    ['two backs and two forwards at once', ['order', 'setup'], ['back', 'back', 'forward', 'forward'], ['home', 'order', 'setup'], 3],
-    ['a back while a page still builds: the page shown closes, the new one opens', ['order'], ['open setup', 'back'], ['home', 'setup'], 2],
-    ['after a reload, two quick backs to pages built anew', ['order', 'setup', 'login'], ['reload', 'back', 'back'], ['home', 'order'], 2],
-    ['after a reload, back then forward at once', ['order', 'setup', 'login'], ['reload', 'back', 'forward'], ['home', 'order', 'setup', 'login'], 4],
-    ['the page\'s back and the browser\'s at once: one page each', ['order', 'setup', 'login'], ['appBack', 'back'], ['home', 'order'], 2],
-  ])('%s', async (_, opened, actions, after, index) => {
+  it.each<[string, Name[], Action[], Name[], number, number[]]>([
+    ['back then forward at once', ['order', 'setup', 'login'], ['back', 'forward'], ['home', 'order', 'setup', 'login'], 4, []],
+    ['back, and forward once the back is followed (look-alike)', ['order', 'setup', 'login'], ['back', 'settle', 'forward'], ['home', 'order', 'setup', 'login'], 4, []],
+    ['two quick backs', ['order', 'setup', 'login'], ['back', 'back'], ['home', 'order'], 2, []],
+    ['three quick backs', ['order', 'setup', 'login'], ['back', 'back', 'back'], ['home'], 1, []],
+    ['two backs and a forward at once', ['order', 'setup', 'login'], ['back', 'back', 'forward'], ['home', 'order', 'setup'], 3, []],
+    ['two backs and two forwards at once', ['order', 'setup'], ['back', 'back', 'forward', 'forward'], ['home', 'order', 'setup'], 3, []],
+    ['a back while a page still builds: the page shown closes, the new one opens', ['order'], ['open setup', 'back'], ['home', 'setup'], 2, []],
+    ['after a reload, two quick backs to pages built anew', ['order', 'setup', 'login'], ['reload', 'back', 'back'], ['home', 'order'], 2, []],
+    ['after a reload, back then forward at once', ['order', 'setup', 'login'], ['reload', 'back', 'forward'], ['home', 'order', 'setup', 'login'], 4, []],
+    ['the page\'s own back alone: the one move it needs', ['order', 'setup', 'login'], ['appBack'], ['home', 'order', 'setup'], 3, [-1]],
+    ['the page\'s back and the browser\'s at once: one page each', ['order', 'setup', 'login'], ['appBack', 'back'], ['home', 'order'], 2, [-1]],
+  ])('%s', async (_, opened, actions, after, index, moves) => {
     const tab = fakeTab()
     h = await mountApp({ stubPages: tabStubs, start: false, tab })
     for (const name of opened) await h.navigateTo(`/${ROUTE[name]}`)
@@ -470,7 +471,7 @@ describe('quick moves: the stack ends where the browser stands', () => {
     expect(tab.hashes.slice(1, index + 1)).toEqual(after.map((n) => HASH[n]))
     expect(tab.hash).toBe(HASH[after.at(-1)!])
     // The person's own moves need none of the app's; the page's back needs its one.
-    expect(tab.moves.slice(before)).toEqual(actions.includes('appBack') ? [-1] : [])
+    expect(tab.moves.slice(before)).toEqual(moves)
     // In step: one more back closes exactly one page.
     await h.browserBack()
     if (after.length > 1) expect(h.routes()).toEqual(after.slice(0, -1).map((n) => ROUTE[n]))
