@@ -1,6 +1,6 @@
 // App hooks: launch once, show at start and whenever the document becomes visible, hide when hidden.
 // Coming to the front also shows the top page again, and going to the back hides it, as on a phone.
-import { fireTop } from './router'
+import { fireTop } from './pageStack'
 
 type Fn = () => void
 const shows: Fn[] = []

@@ -2,7 +2,7 @@
 import { wgs84ToGcj02 } from './gcj02'
 import { addTempFile, tempFileUrl } from './files'
 import { reactive } from 'vue'
-import { stack } from './router'
+import { stack } from './pageStack'
 
 export interface DeviceProfile {
   /** "ios", "android", or anything else for a plain browser */

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { fakeTab } from '@/testing/tab'
-import { KEPT_OPEN, onHide, onLoad, onPullDownRefresh, onShow, onUnload, previewImage, showModal, stopPullDownRefresh, useBackClose } from '@/shell'
+import { answerModal, KEPT_OPEN, navigateBack, navigateTo, onHide, onLoad, onPullDownRefresh, onShow, onUnload, previewImage, showModal, stopPullDownRefresh, useBackClose } from '@/shell'
 import { previewState } from '@/shell/device'
+import { decodeStackRecord, MAX_RECORDED_PAGES } from '@/shell/stackRecord'
 
 const log: string[] = []
 function recorder(name: string) {
@@ -310,6 +311,22 @@ describe('in a browser tab', () => {
     expect(h.routes()).toEqual(['pages/index/index', 'pages/order/index', 'pages2/setup/index'])
   })
 
+  it('after many opens and backs the record stays within its bound, with the page last closed alone ahead', async () => {
+    const tab = await inTab()
+    await h.navigateTo('/pages/order/index')
+    for (let i = 0; i < MAX_RECORDED_PAGES + 10; i++) {
+      await h.navigateTo(`/pages2/setup/index?n=${i}`)
+      await h.browserBack()
+    }
+    const rec = decodeStackRecord(tab.record, (route) => route in tabStubs)
+    expect(rec?.pages.map((p) => p.route)).toEqual(['pages/index/index', 'pages/order/index'])
+    expect(rec?.ahead).toEqual([{ route: 'pages2/setup/index', query: { n: String(MAX_RECORDED_PAGES + 9) } }])
+    await h.reload()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/order/index'])
+    await h.browserForward()
+    expect(log).toContain(`setup#load {"n":"${MAX_RECORDED_PAGES + 9}"}`)
+  })
+
   it('the page\'s own back moves the tab as many entries, and the move closes no second page', async () => {
     const tab = await inTab()
     await h.navigateTo('/pages/order/index')
@@ -412,5 +429,136 @@ describe('in a browser tab', () => {
     await h.browserBack()
     expect(h.routes()).toEqual(['pages/index/index', 'pages/order/index'])
     expect(sheet.value).toBe(true)
+  })
+})
+
+describe('quick moves: the stack ends where the browser stands', () => {
+  const tabStubs = { ...stubPages, 'pages2/setup/index': recorder('setup') }
+  const HASH = { home: '#/pages/index/index', order: '#/pages/order/index', setup: '#/pages2/setup/index', login: '#/pages/login/index' }
+  const ROUTE = { home: 'pages/index/index', order: 'pages/order/index', setup: 'pages2/setup/index', login: 'pages/login/index' }
+  type Name = keyof typeof ROUTE
+  /** a person's press, the app's own verb (not waited for: the next action comes while it runs), a wait, a reload */
+  type Action = 'back' | 'forward' | 'appBack' | `open ${Name}` | 'settle' | 'reload'
+
+  it.each<[string, Name[], Action[], Name[], number, number[]]>([
+    ['back then forward at once', ['order', 'setup', 'login'], ['back', 'forward'], ['home', 'order', 'setup', 'login'], 4, []],
+    ['back, and forward once the back is followed (look-alike)', ['order', 'setup', 'login'], ['back', 'settle', 'forward'], ['home', 'order', 'setup', 'login'], 4, []],
+    ['two quick backs', ['order', 'setup', 'login'], ['back', 'back'], ['home', 'order'], 2, []],
+    ['three quick backs', ['order', 'setup', 'login'], ['back', 'back', 'back'], ['home'], 1, []],
+    ['two backs and a forward at once', ['order', 'setup', 'login'], ['back', 'back', 'forward'], ['home', 'order', 'setup'], 3, []],
+    ['two backs and two forwards at once', ['order', 'setup'], ['back', 'back', 'forward', 'forward'], ['home', 'order', 'setup'], 3, []],
+    ['a back while a page still builds: the page shown closes, the new one opens', ['order'], ['open setup', 'back'], ['home', 'setup'], 2, []],
+    ['after a reload, two quick backs to pages built anew', ['order', 'setup', 'login'], ['reload', 'back', 'back'], ['home', 'order'], 2, []],
+    ['after a reload, back then forward at once', ['order', 'setup', 'login'], ['reload', 'back', 'forward'], ['home', 'order', 'setup', 'login'], 4, []],
+    ['the page\'s own back alone: the one move it needs', ['order', 'setup', 'login'], ['appBack'], ['home', 'order', 'setup'], 3, [-1]],
+    ['the page\'s back and the browser\'s at once: one page each', ['order', 'setup', 'login'], ['appBack', 'back'], ['home', 'order'], 2, [-1]],
+  ])('%s', async (_, opened, actions, after, index, moves) => {
+    const tab = fakeTab()
+    h = await mountApp({ stubPages: tabStubs, start: false, tab })
+    for (const name of opened) await h.navigateTo(`/${ROUTE[name]}`)
+    const before = tab.moves.length
+    for (const a of actions) {
+      if (a === 'back') tab.back()
+      else if (a === 'forward') tab.forward()
+      else if (a === 'appBack') void navigateBack()
+      else if (a === 'settle') await h.flush()
+      else if (a === 'reload') await h.reload()
+      else void navigateTo(`/${ROUTE[a.slice(5) as Name]}`)
+    }
+    await h.flush()
+    expect(h.routes()).toEqual(after.map((n) => ROUTE[n]))
+    expect(tab.index).toBe(index)
+    expect(tab.hashes.slice(1, index + 1)).toEqual(after.map((n) => HASH[n]))
+    expect(tab.hash).toBe(HASH[after.at(-1)!])
+    // The person's own moves need none of the app's; the page's back needs its one.
+    expect(tab.moves.slice(before)).toEqual(moves)
+    // In step: one more back closes exactly one page.
+    await h.browserBack()
+    if (after.length > 1) expect(h.routes()).toEqual(after.slice(0, -1).map((n) => ROUTE[n]))
+    else expect(tab.left).toBe(true)
+    expect(tab.index).toBe(index - 1)
+  })
+})
+
+describe('back and the overlays, on the first page too', () => {
+  const homeSheet = ref(false)
+  const orderSheet = ref(false)
+  const kept = ref(false)
+  const withSheet = (name: string, shown: typeof homeSheet) =>
+    defineComponent({
+      name,
+      setup() {
+        useBackClose(() => shown.value, () => ((shown.value = false), true))
+        useBackClose(() => kept.value, KEPT_OPEN)
+        return () => render('div', name)
+      },
+    })
+  const overlayStubs = { ...stubPages, 'pages/index/index': withSheet('home', homeSheet), 'pages/order/index': withSheet('order', orderSheet) }
+  /** `& `: at once with the action before, nothing followed in between */
+  type Action = string
+
+  async function act(a: Action, tab: ReturnType<typeof fakeTab>): Promise<void> {
+    const name = a.replace(/^& /, '')
+    if (name === 'sheet') homeSheet.value = true
+    else if (name === 'order sheet') orderSheet.value = true
+    else if (name === 'sheet mask') homeSheet.value = false
+    else if (name === 'kept') kept.value = true
+    else if (name === 'modal') void showModal({ title: '提示', content: '确定吗' })
+    else if (name === 'modal without cancel') void showModal({ title: '提示', content: '只能确定', showCancel: false })
+    else if (name === 'answer') answerModal(true)
+    else if (name === 'back') tab.back()
+    else if (name === 'forward') tab.forward()
+    else if (name === 'open order') void navigateTo('/pages/order/index')
+    else if (name === 'appBack') void navigateBack()
+    else if (name === 'reload') {
+      // The app's state goes with the reload; the tab's history and record stay.
+      homeSheet.value = orderSheet.value = kept.value = false
+      await h.reload()
+    } else throw new Error(`no action ${a}`)
+  }
+
+  it.each<[string, Action[], { routes: string[]; index: number; entries: number; moves: number[]; open: string[]; backsToLeave: number }]>([
+    ['an overlay takes an entry: back closes it and stays on the page', ['sheet', 'back'], { routes: ['home'], index: 1, entries: 3, moves: [], open: [], backsToLeave: 1 }],
+    ['open, its entry is the top one; two backs leave', ['sheet'], { routes: ['home'], index: 2, entries: 3, moves: [], open: ['sheet'], backsToLeave: 2 }],
+    ['closed by its mask it gives the entry back: back leaves at once', ['sheet', 'sheet mask'], { routes: ['home'], index: 1, entries: 3, moves: [-1], open: [], backsToLeave: 1 }],
+    ['forward onto an entry given back returns to the page', ['sheet', 'sheet mask', 'forward'], { routes: ['home'], index: 1, entries: 3, moves: [-1, -1], open: [], backsToLeave: 1 }],
+    ['a reload on the overlay\'s entry reopens nothing and gives the entry back', ['sheet', 'reload'], { routes: ['home'], index: 1, entries: 3, moves: [-1], open: [], backsToLeave: 1 }],
+    ['forward onto it after the reload returns to the page', ['sheet', 'reload', 'forward'], { routes: ['home'], index: 1, entries: 3, moves: [-1, -1], open: [], backsToLeave: 1 }],
+    ['one that only its choices close takes none: back leaves', ['kept'], { routes: ['home'], index: 1, entries: 2, moves: [], open: ['kept'], backsToLeave: 1 }],
+    ['a modal without cancel takes none: back leaves', ['modal without cancel'], { routes: ['home'], index: 1, entries: 2, moves: [], open: ['modal'], backsToLeave: 1 }],
+    ['a modal over a sheet: an entry each, back closes the modal first', ['sheet', 'modal', 'back'], { routes: ['home'], index: 2, entries: 4, moves: [], open: ['sheet'], backsToLeave: 2 }],
+    ['the modal answered gives its entry back, the sheet keeps its own', ['sheet', 'modal', 'answer'], { routes: ['home'], index: 2, entries: 4, moves: [-1], open: ['sheet'], backsToLeave: 2 }],
+    ['a back as the modal is answered goes over the modal\'s entry: the sheet stays', ['sheet', 'modal', 'answer', '& back'], { routes: ['home'], index: 2, entries: 4, moves: [], open: ['sheet'], backsToLeave: 2 }],
+    ['two quick backs close the modal and the sheet', ['sheet', 'modal', 'back', '& back'], { routes: ['home'], index: 1, entries: 4, moves: [], open: [], backsToLeave: 1 }],
+    ['a page opened over an open overlay takes its entry back first', ['sheet', 'open order'], { routes: ['home', 'order'], index: 2, entries: 3, moves: [-1], open: ['sheet'], backsToLeave: 3 }],
+    ['back to that page: its overlay, still open, takes an entry again', ['sheet', 'open order', 'back'], { routes: ['home'], index: 2, entries: 3, moves: [-1], open: ['sheet'], backsToLeave: 2 }],
+    ['an overlay opened while a page is still to open is the covered page\'s', ['open order', '& sheet'], { routes: ['home', 'order'], index: 2, entries: 3, moves: [], open: ['sheet'], backsToLeave: 3 }],
+    ['one closed while a page is still to open leaves no entry under it', ['sheet', 'open order', '& sheet mask'], { routes: ['home', 'order'], index: 2, entries: 3, moves: [-1], open: [], backsToLeave: 2 }],
+    ['on a pushed page: back closes the overlay and stays', ['open order', 'order sheet', 'back'], { routes: ['home', 'order'], index: 2, entries: 4, moves: [], open: [], backsToLeave: 2 }],
+    ['the page\'s own back closes the page and its overlay\'s entry with it', ['open order', 'order sheet', 'appBack'], { routes: ['home'], index: 1, entries: 4, moves: [-2], open: [], backsToLeave: 1 }],
+  ])('%s', async (_, actions, want) => {
+    homeSheet.value = orderSheet.value = kept.value = false
+    const tab = fakeTab()
+    h = await mountApp({ stubPages: overlayStubs, start: false, tab })
+    for (const a of actions) {
+      if (!a.startsWith('& ')) await h.flush()
+      await act(a, tab)
+    }
+    await h.flush()
+    expect(h.routes()).toEqual(want.routes.map((n) => (n === 'home' ? 'pages/index/index' : 'pages/order/index')))
+    expect(tab.index).toBe(want.index)
+    expect(tab.hashes).toHaveLength(want.entries)
+    expect(tab.moves).toEqual(want.moves)
+    // A sheet of a page that is gone is no sheet open.
+    const open = { sheet: homeSheet.value || (orderSheet.value && h.routes().includes('pages/order/index')), kept: kept.value, modal: h.modal() !== undefined }
+    expect(Object.entries(open).filter(([, v]) => v).map(([k]) => k)).toEqual(want.open)
+    // Overlay entries are no pages: the record holds the stack alone.
+    expect(decodeStackRecord(tab.record, () => true)?.pages.map((p) => p.route)).toEqual(h.routes())
+    for (let i = 1; i < want.backsToLeave; i++) {
+      await h.browserBack()
+      expect(tab.left).toBe(false)
+    }
+    await h.browserBack()
+    expect(tab.left).toBe(true)
   })
 })

@@ -1,6 +1,7 @@
 // The browser tab the app runs in, as the page stack sees it: its history entries (each page of the
-// stack has one, the top page's is the current one) and a record of the stack in the tab's session
-// storage, so that a reload rebuilds the stack and the browser's back and forward buttons walk it.
+// stack has one, the top page's is the current one, and each overlay open over the top page that back
+// may close has one above it) and a record of the stack in the tab's session storage, so that a reload
+// rebuilds the stack and the browser's back and forward buttons walk it.
 //
 // The record is kept apart from the app's own storage (localStorage under "kelvora:"): the login
 // page's sign-out wipes the app's keys, which must neither lose nor keep the way back, and the stack
@@ -23,9 +24,12 @@ export interface Tab {
   writeRecord(text: string | null): void
 }
 
-/** What a history entry of the app holds: whose stack (`sid`) and which page of it (`pos`, from 0). */
+/**
+ * What a history entry of the app holds: whose stack (`sid`), which page of it (`pos`, from 0), and for
+ * the entry of an overlay open over that page, which one (`layer`, from 1, the lowest first).
+ */
 export interface TabEntry {
-  kelvora: { sid: string; pos: number }
+  kelvora: { sid: string; pos: number; layer?: number }
 }
 
 const SID = /^[a-z0-9]{1,32}$/
@@ -38,18 +42,20 @@ export function newSid(): string {
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`.slice(0, 32)
 }
 
-export function tabEntry(sid: string, pos: number): TabEntry {
-  return { kelvora: { sid, pos } }
+export function tabEntry(sid: string, pos: number, layer = 0): TabEntry {
+  return { kelvora: layer ? { sid, pos, layer } : { sid, pos } }
 }
 
-/** An entry's state read back; anything else (null, another script's state, a bad shape) is none. */
-export function readTabEntry(state: unknown): { sid: string; pos: number } | undefined {
+const isCount = (x: unknown, least: number): x is number => typeof x === 'number' && Number.isInteger(x) && x >= least
+
+/** An entry's state read back (layer 0: a page's own); anything else (null, another script's state, a bad shape) is none. */
+export function readTabEntry(state: unknown): { sid: string; pos: number; layer: number } | undefined {
   if (typeof state !== 'object' || state === null) return undefined
   const k = (state as { kelvora?: unknown }).kelvora
   if (typeof k !== 'object' || k === null) return undefined
-  const { sid, pos } = k as { sid?: unknown; pos?: unknown }
-  if (!isSid(sid) || typeof pos !== 'number' || !Number.isInteger(pos) || pos < 0) return undefined
-  return { sid, pos }
+  const { sid, pos, layer } = k as { sid?: unknown; pos?: unknown; layer?: unknown }
+  if (!isSid(sid) || !isCount(pos, 0) || (layer !== undefined && !isCount(layer, 1))) return undefined
+  return { sid, pos, layer: layer ?? 0 }
 }
 
 /** The session-storage key of the stack record: outside the app's "kelvora:" keys on purpose. */

@@ -56,6 +56,9 @@ test('invitations: friends load as the page scrolls, and "朋友圈" shares the 
   await expect(sheet).toContainText('/pages/index/index?referrerId=1')
   await sheet.getByRole('button', { name: '发送' }).click()
   await expect.poll(async () => (await sandbox.requests('__sandbox/share')).at(-1)?.body).toMatchObject({ kind: 'chat', path: '/pages/index/index?referrerId=1' })
+  // The sheet goes once the reply is in, and gives its history entry back: the newcomer's visit
+  // starts after that, as the first share's wait has it.
+  await expect(sheet).toBeHidden()
 
   // A newcomer follows the link: the landing page sends them into the app with the inviter kept.
   await page.evaluate(() => localStorage.clear())
