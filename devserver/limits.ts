@@ -21,6 +21,8 @@ export const LIMITS = {
   lockMs: 15 * 60_000,
   /** a sign-in token stops working this long after it was issued */
   tokenTtlMs: 30 * 86_400_000,
+  /** sign-ins of one member in force at once: the next one ends the oldest, so that signing in again and again keeps nothing more */
+  tokensPerMember: 100,
   /** names, addresses, house numbers, contact names and phones, goods names */
   nameChars: 200,
   /** a member's nickname */

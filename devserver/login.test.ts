@@ -4,6 +4,8 @@ import { buildServer } from './app'
 import { CODE_LOCKED, DAY_MS, LIMITS, PASSWORD_LOCKED, PAY_PASSWORD_LOCKED, TOO_OFTEN } from './limits'
 import { SEED_PASSWORD, SEED_PAY_PASSWORD } from './seed'
 import { Guards } from './security'
+import type { Store } from './store'
+import type { MemberRecord } from './types'
 import { call, CUSTOMER, lastCode, ok, PLAIN_CUSTOMER, RIDER, signIn, useServer } from './testkit'
 
 const app = useServer()
@@ -461,6 +463,26 @@ describe('guards against guessing and floods', () => {
     expect((await call(app(), 'api/member/info', {}, { token })).reply.status).toBe(0)
     vi.advanceTimersByTime(1)
     expect((await call(app(), 'api/member/info', {}, { token })).reply).toEqual({ status: 206, message: '请登录' })
+  })
+
+  it('keeps a member signed in on at most its bound of sessions at once: one more ends the oldest, and tokens past their time go', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const guards = new Guards()
+    const store = { memberById: (id: number) => ({ id }) } as unknown as Store
+    const member = { id: 1 } as MemberRecord
+    const signedIn = (token: string) => guards.memberByToken(store, token)?.id === 1
+    const tokens = Array.from({ length: LIMITS.tokensPerMember }, () => guards.issueToken(member))
+    // Exactly the bound: every one works.
+    expect(tokens.every(signedIn)).toBe(true)
+    const next = guards.issueToken(member)
+    expect([signedIn(tokens[0]!), signedIn(tokens[1]!), signedIn(next)]).toEqual([false, true, true])
+    expect(guards.sessions).toBe(LIMITS.tokensPerMember)
+    // Another member's sessions are their own.
+    guards.issueToken({ id: 2 } as MemberRecord)
+    expect(signedIn(tokens[1]!)).toBe(true)
+    vi.advanceTimersByTime(LIMITS.tokenTtlMs)
+    guards.issueToken(member)
+    expect(guards.sessions).toBe(2)
   })
 
   it.each([

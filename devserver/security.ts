@@ -104,6 +104,57 @@ function newPayPasswordGuesses(): Guesses {
   return new Guesses(LIMITS.payPasswordWrongTries, Infinity, LIMITS.payPasswordPauseMs)
 }
 
+/**
+ * Who each token signs in, and each member's tokens oldest first: a member holds at most
+ * `LIMITS.tokensPerMember`, the next sign-in ending the oldest, and a token past its time is dropped
+ * when it comes back or when its member signs in again.
+ */
+class Sessions {
+  private byToken = new Map<string, { memberId: number; issuedAt: number }>()
+  private byMember = new Map<number, string[]>()
+
+  get size(): number {
+    return this.byToken.size
+  }
+
+  issue(memberId: number): string {
+    const now = Date.now()
+    const kept = (this.byMember.get(memberId) ?? []).filter((t) => {
+      const live = now - this.byToken.get(t)!.issuedAt < LIMITS.tokenTtlMs
+      if (!live) this.byToken.delete(t)
+      return live
+    })
+    for (const t of kept.splice(0, Math.max(0, kept.length - LIMITS.tokensPerMember + 1))) this.byToken.delete(t)
+    const token = newToken()
+    this.byToken.set(token, { memberId, issuedAt: now })
+    kept.push(token)
+    this.byMember.set(memberId, kept)
+    return token
+  }
+
+  memberOf(token: string): number | undefined {
+    const entry = this.byToken.get(token)
+    if (!entry) return undefined
+    if (Date.now() - entry.issuedAt < LIMITS.tokenTtlMs) return entry.memberId
+    this.end(entry.memberId, (t) => t === token)
+    return undefined
+  }
+
+  endAll(memberId: number, keep?: string): void {
+    this.end(memberId, (t) => t !== keep)
+  }
+
+  private end(memberId: number, which: (token: string) => boolean): void {
+    const left = (this.byMember.get(memberId) ?? []).filter((t) => {
+      if (!which(t)) return true
+      this.byToken.delete(t)
+      return false
+    })
+    if (left.length) this.byMember.set(memberId, left)
+    else this.byMember.delete(memberId)
+  }
+}
+
 /** The guards' state of one server: codes, password guesses, and who each token signs in. */
 export class Guards {
   vcodes = new VcodeBook()
@@ -111,35 +162,32 @@ export class Guards {
   passwordGuesses = newPasswordGuesses()
   /** pay passwords per member id */
   payPasswordGuesses = newPayPasswordGuesses()
-  private tokens = new Map<string, { memberId: number; issuedAt: number }>()
+  private tokens = new Sessions()
 
   /** Forgets everything: codes, counts and sessions (a reset of the sandbox). */
   reset(): void {
     this.vcodes = new VcodeBook()
     this.clearLimits()
-    this.tokens = new Map()
+    this.tokens = new Sessions()
   }
 
   issueToken(member: MemberRecord): string {
-    const token = newToken()
-    this.tokens.set(token, { memberId: member.id, issuedAt: Date.now() })
-    return token
+    return this.tokens.issue(member.id)
   }
 
   memberByToken(store: Store, token: string): MemberRecord | undefined {
-    if (!token) return undefined
-    const entry = this.tokens.get(token)
-    if (!entry) return undefined
-    if (Date.now() - entry.issuedAt >= LIMITS.tokenTtlMs) {
-      this.tokens.delete(token)
-      return undefined
-    }
-    return store.memberById(entry.memberId)
+    const memberId = token ? this.tokens.memberOf(token) : undefined
+    return memberId === undefined ? undefined : store.memberById(memberId)
   }
 
   /** Ends every session of the member but `keep` (the one that asked, when it is the member's). */
   endTokens(memberId: number, keep?: string): void {
-    for (const [token, entry] of this.tokens) if (entry.memberId === memberId && token !== keep) this.tokens.delete(token)
+    this.tokens.endAll(memberId, keep)
+  }
+
+  /** Sessions in force now, for tests of their bound. */
+  get sessions(): number {
+    return this.tokens.size
   }
 
   /** Forgets the code caps, wrong codes, password lockouts and pay-password pauses (a sandbox control). */
