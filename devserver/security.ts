@@ -119,11 +119,8 @@ class Sessions {
 
   issue(memberId: number): string {
     const now = Date.now()
-    const kept = (this.byMember.get(memberId) ?? []).filter((t) => {
-      const live = now - this.byToken.get(t)!.issuedAt < LIMITS.tokenTtlMs
-      if (!live) this.byToken.delete(t)
-      return live
-    })
+    this.end(memberId, (t) => now - this.byToken.get(t)!.issuedAt >= LIMITS.tokenTtlMs)
+    const kept = this.byMember.get(memberId) ?? []
     for (const t of kept.splice(0, Math.max(0, kept.length - LIMITS.tokensPerMember + 1))) this.byToken.delete(t)
     const token = newToken()
     this.byToken.set(token, { memberId, issuedAt: now })
